@@ -1,0 +1,124 @@
+// Stored files: the upload address, the picture address and the partial-content address for media.
+import type http from 'node:http'
+import crypto from 'node:crypto'
+import type { Db, Module, Session } from './kernel'
+import { readBuffer, sendJson } from './httpio'
+import { fail, ok } from './kernel'
+
+export const filesModule: Module = {
+  schema: `CREATE TABLE IF NOT EXISTS files (
+    id TEXT PRIMARY KEY, name TEXT NOT NULL, mime TEXT NOT NULL, data BLOB NOT NULL, created TEXT NOT NULL
+  );`,
+}
+
+const MAX_UPLOAD = 10 * 1024 * 1024
+const ALLOWED = /^(image\/(png|jpeg|gif|webp|svg\+xml)|video\/(mp4|webm))$/
+
+export function storeFile(db: Db, name: string, mime: string, data: Buffer, id: string = crypto.randomUUID()): string {
+  db.prepare('INSERT INTO files (id, name, mime, data, created) VALUES (?, ?, ?, ?, ?)').run(id, name, mime, data, new Date().toISOString())
+  return id
+}
+
+/** A small picture with a label, for demo data. */
+export function demoPicture(db: Db, id: string, label: string, hue: number): string {
+  const esc = label.replace(/[<>&]/g, '')
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
+    `<rect width="400" height="400" fill="hsl(${hue},55%,55%)"/>` +
+    `<circle cx="200" cy="160" r="90" fill="hsl(${hue},60%,80%)"/>` +
+    `<text x="200" y="330" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc}</text></svg>`
+  return storeFile(db, label + '.svg', 'image/svg+xml', Buffer.from(svg), id)
+}
+
+export async function handleFileRoute(
+  req: http.IncomingMessage, res: http.ServerResponse, url: URL, db: Db, sessionOf: (token: string) => Session | null,
+): Promise<boolean> {
+  const p = url.pathname
+  if (p === '/fileApi/File/UploadFiles' && req.method === 'POST') {
+    if (!sessionOf(url.searchParams.get('authorization') ?? '')) {
+      sendJson(res, 200, fail('登录已失效，请重新登录'))
+      return true
+    }
+    const body = await readBuffer(req, MAX_UPLOAD + 64 * 1024)
+    if (body === null) {
+      sendJson(res, 200, fail('文件过大，请选择10MB以内的文件'))
+      return true
+    }
+    const part = fileFromMultipart(String(req.headers['content-type'] ?? ''), body)
+    if (!part) {
+      sendJson(res, 200, fail('未收到文件'))
+      return true
+    }
+    if (!ALLOWED.test(part.mime)) {
+      sendJson(res, 200, fail('只能上传图片或视频文件'))
+      return true
+    }
+    const id = storeFile(db, part.name, part.mime, part.data)
+    sendJson(res, 200, ok([{ id, name: part.name }]))
+    return true
+  }
+  if (p === '/File/GetImage' || p === '/File/APartialContent') {
+    if (p === '/File/APartialContent' && !sessionOf(url.searchParams.get('authorization') ?? '')) {
+      res.writeHead(401, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end('登录已失效')
+      return true
+    }
+    const row = db.prepare('SELECT mime, data FROM files WHERE id = ?').get(url.searchParams.get('fileId') ?? '') as { mime: string; data: Buffer } | undefined
+    if (!row) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end('文件不存在')
+      return true
+    }
+    sendFile(req, res, row.mime, row.data)
+    return true
+  }
+  return false
+}
+
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, mime: string, data: Buffer) {
+  // Stored files are shown, never run as pages of this origin.
+  const headers: Record<string, string> = {
+    'Content-Type': mime, 'Accept-Ranges': 'bytes', 'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'", 'Cache-Control': 'private, max-age=3600',
+  }
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : data.length - Number(range[2])
+    let end = range[1] && range[2] ? Number(range[2]) : data.length - 1
+    start = Math.max(0, start)
+    end = Math.min(end, data.length - 1)
+    if (start > end) {
+      res.writeHead(416, { 'Content-Range': `bytes */${data.length}` })
+      res.end()
+      return
+    }
+    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${data.length}`, 'Content-Length': String(end - start + 1) })
+    res.end(data.subarray(start, end + 1))
+    return
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(data.length) })
+  res.end(data)
+}
+
+/** The part named "file" of a multipart body. */
+export function fileFromMultipart(contentType: string, body: Buffer): { name: string; mime: string; data: Buffer } | null {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
+  if (!m) return null
+  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim())
+  let pos = body.indexOf(boundary)
+  while (pos >= 0) {
+    const next = body.indexOf(boundary, pos + boundary.length)
+    if (next < 0) break
+    const part = body.subarray(pos + boundary.length + 2, next - 2)
+    const headEnd = part.indexOf('\r\n\r\n')
+    if (headEnd >= 0) {
+      const head = part.subarray(0, headEnd).toString('utf8')
+      if (/name="file"/i.test(head)) {
+        const name = /filename="([^"]*)"/i.exec(head)?.[1] || 'file'
+        const mime = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim().toLowerCase() || 'application/octet-stream'
+        return { name, mime, data: Buffer.from(part.subarray(headEnd + 4)) }
+      }
+    }
+    pos = next
+  }
+  return null
+}

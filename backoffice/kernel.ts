@@ -1,0 +1,149 @@
+// What every back-office module is made of: handlers that get one call and return a result,
+// and the helpers they share for arguments, failures, paging and the session's store.
+import type Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+export interface Session {
+  token: string
+  userId: number
+  /** The store the account acts for; empty until one is chosen. */
+  storeCode: string
+}
+
+export interface Settings {
+  smsDemoCode: string
+}
+
+export interface Call {
+  db: Db
+  settings: Settings
+  /** The session named by the call's token, or null. */
+  session: Session | null
+  /** The request body as sent. */
+  body: any
+  /** Page-method arguments by name (from `params.args`); for other forms, the body's own members. */
+  args: Record<string, any>
+}
+
+/** A handler's return value is the reply's `result`; throw a Refusal to answer a failure. */
+export type Handler = (call: Call) => unknown
+
+export interface Module {
+  /** CREATE TABLE statements, run at start. */
+  schema?: string
+  /** Fills an empty database with demo data. Modules seed in the order they are listed. */
+  seed?(db: Db): void
+  /** Page-method and interface calls, by `pageCode.methodName`, `interfaceCode` or `className.methodName`. */
+  methods?: Record<string, Handler>
+  /** View-table queries by view code. Return the rows of the page. */
+  views?: Record<string, Handler>
+  /** Basic-data option lists by code. Return the items. */
+  basics?: Record<string, Handler>
+  /** Catalogue entries with their own paths, by path (e.g. "/api/account/doLogin"). Return a whole reply. */
+  paths?: Record<string, (call: Call) => Reply>
+}
+
+export interface Reply {
+  isSuccess: boolean
+  result?: unknown
+  error?: string
+  errorCode?: string
+  [member: string]: unknown
+}
+
+/** A refusal: answered as a failure envelope with its readable text. */
+export class Refusal extends Error {
+  constructor(message: string, public errorCode?: string) {
+    super(message)
+  }
+}
+
+/** Returned by a handler that answers with members beside `result` (e.g. `isAuthorized`). */
+export class WholeReply {
+  constructor(public reply: Reply) {}
+}
+
+/** A handler's return value as a reply. */
+export function answer(value: unknown): Reply {
+  return value instanceof WholeReply ? value.reply : ok(value)
+}
+
+export function ok(result?: unknown, extra: Record<string, unknown> = {}): Reply {
+  return { isSuccess: true, result: result ?? null, error: '', ...extra }
+}
+
+export function fail(error: string, errorCode?: string, extra: Record<string, unknown> = {}): Reply {
+  return { isSuccess: false, result: null, error, ...(errorCode ? { errorCode } : {}), ...extra }
+}
+
+/** The call's session; refuses calls without a valid token. */
+export function needSession(call: Call): Session {
+  if (!call.session) throw new Refusal('登录已失效，请重新登录')
+  return call.session
+}
+
+/** The session's current store; every store-owned record is read and written through it. */
+export function needStore(call: Call): string {
+  const s = needSession(call)
+  if (!s.storeCode) throw new Refusal('请先选择店铺')
+  return s.storeCode
+}
+
+export function text(call: Call, name: string, opts: { required?: boolean; label?: string } = {}): string {
+  const v = call.args[name]
+  if (v === undefined || v === null || v === '') {
+    if (opts.required) throw new Refusal(`缺少参数：${opts.label ?? name}`)
+    return ''
+  }
+  if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`参数格式错误：${opts.label ?? name}`)
+  return String(v)
+}
+
+export function num(call: Call, name: string, opts: { required?: boolean; label?: string; fallback?: number } = {}): number {
+  const v = call.args[name]
+  if (v === undefined || v === null || v === '') {
+    if (opts.required) throw new Refusal(`缺少参数：${opts.label ?? name}`)
+    return opts.fallback ?? 0
+  }
+  const n = typeof v === 'number' ? v : Number(v)
+  if (!Number.isFinite(n)) throw new Refusal(`参数格式错误：${opts.label ?? name}`)
+  return n
+}
+
+/** An argument sent as JSON text (or already as a value). */
+export function json<T = any>(call: Call, name: string, fallback: T): T {
+  const v = call.args[name]
+  if (v === undefined || v === null || v === '') return fallback
+  if (typeof v !== 'string') return v as T
+  try {
+    return JSON.parse(v) as T
+  } catch {
+    throw new Refusal(`参数格式错误：${name}`)
+  }
+}
+
+export interface PageRequest { currentPage: number; pageSize: number }
+
+/** Reads a paging record {currentPage, pageSize}; pages count from 1. */
+export function paging(value: any, defaultSize = 20): PageRequest {
+  const currentPage = Math.max(1, Math.floor(Number(value?.currentPage) || 1))
+  const pageSize = Math.min(200, Math.max(1, Math.floor(Number(value?.pageSize) || defaultSize)))
+  return { currentPage, pageSize }
+}
+
+/** The rows of one page; a page past the end is empty. */
+export function pageOf<T>(rows: T[], p: PageRequest): T[] {
+  const start = (p.currentPage - 1) * p.pageSize
+  return rows.slice(start, start + p.pageSize)
+}
+
+/** SQL LIMIT/OFFSET for a page. */
+export function limitOffset(p: PageRequest): { limit: number; offset: number } {
+  return { limit: p.pageSize, offset: (p.currentPage - 1) * p.pageSize }
+}
+
+export function nowText(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}

@@ -1,0 +1,10 @@
+// Every module of the stand-in, in seeding order: accounts and stores first, since the others
+// seed records for each demo store.
+import type { Module } from '../kernel'
+import { filesModule } from '../files'
+import { accountModule } from './account'
+
+export const modules: Module[] = [
+  filesModule,
+  accountModule,
+]

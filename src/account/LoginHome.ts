@@ -1,0 +1,208 @@
+// The sign-in screen: password or SMS sign-in, first activation, the role chooser, and the way
+// out to the store home tab or the partner console.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../shell/screen'
+import { StorageKey } from '../shell/storageKeys'
+import type { Envelope } from '../net/envelope'
+import { passwordDigest } from './digest'
+
+export const PARTNER_ROLE = 'pRoot'
+export const STORE_ROLE = 'cRoot'
+export const COUNTDOWN_SECONDS = 60
+const NAV_DELAY_MS = 1000
+
+export const USER_AGREEMENT = { data: 'user_agreement.html', name: '用户协议' }
+export const PRIVACY_AGREEMENT = { data: 'privacy_agreement.html', name: '隐私协议' }
+
+interface SignInReply extends Envelope {
+  userModel?: { id?: number | string; isAlreadyActivated?: boolean }
+  menu_code_list?: string[]
+}
+
+/** The activation password rules, in order; the first broken rule's text, or null. */
+export function activationProblem(newPassword: string, confirm: string): string | null {
+  if (newPassword.length < 6) return '新密码长度不得小于6位！'
+  if (!/^[A-Za-z0-9]+$/.test(newPassword) || /^[A-Za-z]+$/.test(newPassword) || /^[0-9]+$/.test(newPassword)) {
+    return '新密码只能且必须包含英文跟数字！'
+  }
+  if (confirm !== newPassword) return '确认密码输入不一致，请检查！'
+  return null
+}
+
+export function createLoginHome({ api, ui, nav, storage, platform, timers }: ScreenContext) {
+  const state = reactive({
+    mode: 'password' as 'password' | 'sms',
+    account: '',
+    password: '',
+    phone: '',
+    code: '',
+    agreed: false,
+    /** Closed while a sign-in request is out. */
+    guardOpen: true,
+    roleChooserShown: false,
+    activationShown: false,
+    newPassword: '',
+    confirmPassword: '',
+    activationId: '' as string | number,
+    /** Seconds left on the SMS countdown; 0 when not running. */
+    countdown: 0,
+    /** Whether a code was ever requested, for the button caption. */
+    codeRequested: false,
+  })
+  let countdownTimer: unknown = null
+
+  function onLoad() {
+    state.account = storage.get(StorageKey.userName)
+    void platform.credentials.load(state.account).then((password) => {
+      // The user may already have typed something; keep that.
+      if (state.password === '') state.password = password
+    })
+  }
+
+  function toggleMode() {
+    state.mode = state.mode === 'password' ? 'sms' : 'password'
+  }
+
+  function openAgreement(which: typeof USER_AGREEMENT) {
+    nav.push('pagesA/Agreement', { data: which.data, name: which.name })
+  }
+
+  function forgotPassword() {
+    nav.push('pagesA/changePasswordB')
+  }
+
+  function signIn() {
+    if (state.mode === 'password') void passwordSignIn()
+    else void smsSignIn()
+  }
+
+  async function passwordSignIn() {
+    if (state.account === '') return ui.toast('请先填写登录账号！')
+    if (state.password === '') return ui.toast('请先填写登录密码！')
+    if (!state.agreed) return ui.toast('请先仔细阅读用户协议及隐私政策并同意！')
+    if (!state.guardOpen) return
+    // While the activation pop-up is shown, the sign-in uses the new password just set.
+    const password = state.activationShown ? state.confirmPassword : state.password
+    const account = state.account
+    state.guardOpen = false
+    const reply = (await api.call('AdminDoLogin', {
+      UsernameOrEmailAddress: account,
+      Password: passwordDigest(password),
+      LoginForbid: 2,
+    })) as SignInReply | null
+    state.guardOpen = true
+    if (!reply) return
+    if (!reply.isSuccess) return ui.errorToast(reply)
+    storage.set(StorageKey.sessionId, String(reply['x-sessionId'] ?? ''))
+    if (reply.userModel && reply.userModel.isAlreadyActivated === false) {
+      state.activationId = reply.userModel.id ?? ''
+      state.activationShown = true
+      return
+    }
+    state.activationShown = false
+    storage.set(StorageKey.userName, account)
+    state.password = password
+    void platform.credentials.save(account, password)
+    chooseRoleFrom(reply.menu_code_list)
+  }
+
+  function chooseRoleFrom(codes: unknown) {
+    const list = Array.isArray(codes) ? codes.map(String) : []
+    if (list.length > 1) state.roleChooserShown = true
+    else void roleStep(list[0] ?? STORE_ROLE)
+  }
+
+  async function roleStep(code: string) {
+    if (code === PARTNER_ROLE) {
+      storage.set(StorageKey.role, 'superadmin')
+      ui.toast('登录成功，即将跳转！')
+      timers.setTimeout(() => nav.reLaunch('pagesA/SuperHome'), NAV_DELAY_MS)
+      return
+    }
+    storage.set(StorageKey.role, '')
+    const list = await api.call('ShopListPost', {})
+    if (!list) return
+    if (!list.isSuccess) return ui.errorToast(list)
+    const stores = list.result?.list
+    if (!Array.isArray(stores) || stores.length === 0) return ui.toast('系统异常，请联系供应商！')
+    const changed = await api.call('ChangeDefaultExtCode', { extCode: stores[0].extCode })
+    if (!changed) return
+    if (!changed.isSuccess) return ui.errorToast(changed)
+    ui.toast('登录成功，即将跳转！')
+    timers.setTimeout(() => nav.switchTab('pages/Home/Home'), NAV_DELAY_MS)
+  }
+
+  function chooseRole(code: typeof PARTNER_ROLE | typeof STORE_ROLE) {
+    void roleStep(code)
+  }
+
+  async function activate() {
+    const problem = activationProblem(state.newPassword, state.confirmPassword)
+    if (problem) return ui.toast(problem)
+    const reply = await api.call('UpdateActiveUser', { id: state.activationId, password: passwordDigest(state.newPassword) })
+    if (!reply) return
+    if (!reply.isSuccess) return ui.errorToast(reply)
+    await passwordSignIn()
+  }
+
+  function closeActivation() {
+    state.activationShown = false
+  }
+
+  async function requestCode() {
+    if (state.phone === '') return ui.toast('请先输入登陆手机号！')
+    ui.showLoading('正在获取验证码')
+    const reply = await api.call('DoSendSmsWithLogin', { mobile: state.phone })
+    ui.hideLoading()
+    if (!reply) return
+    if (!reply.isSuccess) return ui.errorToast(reply)
+    ui.toast('验证码已发送')
+    startCountdown()
+  }
+
+  function startCountdown() {
+    if (countdownTimer !== null) timers.clearInterval(countdownTimer)
+    state.codeRequested = true
+    state.countdown = COUNTDOWN_SECONDS
+    countdownTimer = timers.setInterval(() => {
+      state.countdown--
+      if (state.countdown <= 0) {
+        state.countdown = 0
+        timers.clearInterval(countdownTimer)
+        countdownTimer = null
+      }
+    }, 1000)
+  }
+
+  async function smsSignIn() {
+    if (state.phone === '') return ui.toast('请先输入登陆手机号！')
+    if (state.code === '') return ui.toast('请先输入短信验证码！')
+    if (!state.agreed) return ui.toast('请先仔细阅读用户协议及隐私政策并同意！')
+    if (!state.guardOpen) return
+    state.guardOpen = false
+    const reply = (await api.call('DoLoginSms', { mobile: state.phone, smsCheckCode: state.code, loginType: 2 })) as SignInReply | null
+    state.guardOpen = true
+    if (!reply) return
+    const token = reply['x-sessionId']
+    if (typeof token === 'string' && token !== '') {
+      storage.set(StorageKey.sessionId, token)
+      chooseRoleFrom(reply.menu_code_list)
+    } else if (reply.errorCode === 'QRV_NO_AUTH') {
+      ui.toast('登录成功，即将跳转！')
+      timers.setTimeout(() => nav.reLaunch('pages/Login/BlankPage'), NAV_DELAY_MS)
+    } else {
+      ui.errorToast(reply)
+    }
+  }
+
+  function onUnload() {
+    if (countdownTimer !== null) timers.clearInterval(countdownTimer)
+  }
+
+  return {
+    state, onLoad, onUnload, toggleMode, openAgreement, forgotPassword, signIn, chooseRole, activate,
+    closeActivation, requestCode,
+  }
+}
+
+export type LoginHomeModel = ReturnType<typeof createLoginHome>

@@ -1,0 +1,94 @@
+// The phone platform's facilities, as one interface. Screens reach them only through
+// their screen context, so every screen model runs in Node with a fake platform.
+
+export interface ToastOptions {
+  /** Shown for this long; 2000 ms when omitted. */
+  duration?: number
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface PickerColumn { text: string; value: unknown; children?: PickerColumn[] }
+
+export interface ChosenPicture {
+  /** A local address the picture can be shown from before it is uploaded. */
+  localUrl: string
+  file: Blob
+  name: string
+}
+
+export interface UploadResult { status: number; body: string }
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+/** The raw answer of an HTTP request; null when no reply body arrived at all. */
+export interface HttpReply { status: number; body: string }
+
+export type PermissionKind = 'camera' | 'phone' | 'storage' | 'position'
+
+export interface Position { latitude: number; longitude: number }
+
+export type PaymentOutcome = { code: string } | { error: string }
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+export interface Platform {
+  // storage
+  storage: {
+    /** A key never written reads as the empty text. */
+    get(key: string): string
+    set(key: string, value: string): void
+    remove(key: string): void
+  }
+  /** Protected store for the remembered password; never plain local storage. */
+  credentials: {
+    load(account: string): Promise<string>
+    save(account: string, password: string): Promise<void>
+    clear(): Promise<void>
+  }
+  http(req: HttpRequest): Promise<HttpReply | null>
+  timers: Timers
+
+  // feedback
+  toast(text: string, options?: ToastOptions): void
+  /** Resolves true on confirm, false on cancel or dismissal. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(text: string): void
+  hideLoading(): void
+
+  // pickers and pictures
+  pickOption?(columns: PickerColumn[][], title?: string): Promise<number[] | null>
+  choosePictures?(options: { count: number; sources?: Array<'album' | 'camera'> }): Promise<ChosenPicture[]>
+  upload?(url: string, file: Blob, fieldName: string, name: string): Promise<UploadResult | null>
+  previewPictures?(urls: string[], current?: number): void
+  saveToAlbum?(url: string): Promise<boolean>
+
+  // device
+  scanCode?(): Promise<string | null>
+  requestPermission?(kind: PermissionKind): Promise<boolean>
+  /** Calls back with true when a system permission prompt opens and false when it closes. */
+  onPermissionPrompt?(listener: (kind: PermissionKind, open: boolean) => void): () => void
+  dial?(phone: string): void
+  getPosition?(): Promise<Position | null>
+  copyText?(text: string): Promise<boolean>
+  openWebView?(url: string): void
+  pay?(orderText: string): Promise<PaymentOutcome>
+}

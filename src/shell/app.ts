@@ -1,0 +1,48 @@
+// Start-up: the session state, the address settings, the client and catalogue, and the navigator,
+// wired into the context every screen is made with.
+import type { Platform } from '../platform/Platform'
+import type { Settings } from '../net/settings'
+import { createClient } from '../net/client'
+import { createApi, type Api } from '../net/forms'
+import { createSession, type SessionState } from './session'
+import { createFeedback } from './feedback'
+import { createEvents, type AppEvents } from './events'
+import { Navigator, type ScreenLoader } from './navigator'
+import { ENTRY_ROUTE, preloadByTab } from './routes'
+import type { ScreenContext } from './screen'
+import { loadScreen, preloadGroup } from './screens'
+
+export interface Shell {
+  platform: Platform
+  settings: Settings
+  api: Api
+  session: SessionState
+  events: AppEvents
+  navigator: Navigator
+}
+
+export function createShell(platform: Platform, settings: Settings, load: ScreenLoader = loadScreen): Shell {
+  const session = createSession(() => api)
+  const client = createClient(platform, settings)
+  const api = createApi(client)
+  const ui = createFeedback(platform)
+  const events = createEvents()
+  const navigator: Navigator = new Navigator(load, (entry): ScreenContext => ({
+    api, ui, nav: navigator, storage: platform.storage, session, platform, settings,
+    timers: platform.timers, events,
+    setTitle: (title) => { entry.title.value = title },
+  }))
+  return { platform, settings, api, session, events, navigator }
+}
+
+/** Shows the entry route; every launch begins at the sign-in screen. */
+export function launch(shell: Shell): Promise<void> {
+  shell.navigator.reLaunch(ENTRY_ROUTE)
+  return shell.navigator.settled()
+}
+
+/** The group a tab screen fetches in the background when it is shown. */
+export function preloadFor(path: string): void {
+  const group = preloadByTab[path]
+  if (group) preloadGroup(group)
+}

@@ -1,0 +1,9 @@
+// Screens of the main group, delivered with the app at launch.
+import type { ScreenDef } from '../screen'
+import { screen } from '../screen'
+import { createLoginHome } from '../../account/LoginHome'
+import LoginHomeView from '../../account/LoginHome.vue'
+
+export const screens: Record<string, ScreenDef> = {
+  'pages/Login/Home': screen(createLoginHome, LoginHomeView),
+}

@@ -1,0 +1,5 @@
+// Screens of group A, fetched on first use or by its preload trigger.
+import type { ScreenDef } from '../screen'
+
+export const screens: Record<string, ScreenDef> = {
+}

@@ -1,0 +1,39 @@
+// Finds a route's screen definition, fetching its group on first use. A group that fails to
+// load is asked for again on the next navigation rather than remembered as broken.
+import type { ScreenDef } from './screen'
+import { routeByPath, type RouteGroup } from './routes'
+import { screens as mainScreens } from './groups/main'
+
+type Group = { screens: Record<string, ScreenDef> }
+
+const groupImports: Record<Exclude<RouteGroup, 'main'>, () => Promise<Group>> = {
+  A: () => import('./groups/pagesA'),
+  B: () => import('./groups/pagesB'),
+  C: () => import('./groups/pagesC'),
+}
+
+const loading = new Map<RouteGroup, Promise<Group>>()
+
+export function loadGroup(group: RouteGroup): Promise<Group> {
+  if (group === 'main') return Promise.resolve({ screens: mainScreens })
+  let p = loading.get(group)
+  if (!p) {
+    p = groupImports[group]()
+    p.catch(() => loading.delete(group))
+    loading.set(group, p)
+  }
+  return p
+}
+
+/** Fetches a group in the background; a failure is silent and retried on first use. */
+export function preloadGroup(group: RouteGroup): void {
+  loadGroup(group).catch(() => {})
+}
+
+/** The screen of a route, or null for a route whose screen is not built yet (it shows its title only). */
+export async function loadScreen(path: string): Promise<ScreenDef | null> {
+  const route = routeByPath.get(path)
+  if (!route) return null
+  const group = await loadGroup(route.group)
+  return group.screens[path] ?? null
+}
