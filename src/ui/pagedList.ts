@@ -1,0 +1,48 @@
+// The one paged-list helper: page 1 replaces the rows, each later page appends; there is no
+// end-of-list test, so an empty page adds nothing and the next bottom reach asks for the page after.
+// Replies are applied as they arrive.
+import { reactive, shallowReactive } from 'vue'
+
+export interface PagedListOptions<T> {
+  /** Fetches one page; resolves with its rows, or null when the request failed (the caller has told the user). */
+  fetchPage(page: number): Promise<T[] | null>
+  /** Runs after a page-1 reply replaced the rows (e.g. to scroll to the top). */
+  onReplaced?(): void
+  /** Runs after any successful page reply (e.g. to refresh counts). */
+  onLoaded?(): void
+}
+
+export function createPagedList<T>(options: PagedListOptions<T>) {
+  // Rows are kept shallow so that appending a page leaves the rows already shown untouched.
+  const rows = shallowReactive<T[]>([])
+  const state = reactive({ page: 1 })
+
+  async function load(mode: 'replace' | 'append') {
+    const got = await options.fetchPage(state.page)
+    if (got === null) return
+    if (mode === 'replace') {
+      rows.splice(0, rows.length, ...got)
+      options.onReplaced?.()
+    } else {
+      rows.push(...got)
+    }
+    options.onLoaded?.()
+  }
+
+  return {
+    rows,
+    state,
+    /** Page 1, replacing: on load, show, search, clearing the search and tab changes. */
+    reload() {
+      state.page = 1
+      return load('replace')
+    },
+    /** The next page, appended: when the user reaches the bottom. */
+    nextPage() {
+      state.page += 1
+      return load('append')
+    },
+  }
+}
+
+export type PagedList<T> = ReturnType<typeof createPagedList<T>>
