@@ -6,7 +6,8 @@ import path from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startTestBackoffice, type TestBackoffice } from './backofficeClient'
 
-const DIST = path.resolve(__dirname, '../../dist')
+// APP_DIST lets several builds be tried side by side.
+const DIST = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : path.resolve(__dirname, '../../dist')
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
