@@ -22,6 +22,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The budget check reads the manifest to tell the main group from the lazily loaded ones.
+    manifest: true,
     chunkSizeWarningLimit: 1000,
   },
 })

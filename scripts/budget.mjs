@@ -1,0 +1,49 @@
+// Prints the gzip size of the main group (the entry and everything it loads at launch) and of
+// each lazily loaded route group, and fails when the main group is over budget or a group is
+// missing its own chunk.
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+const MAIN_BUDGET_KB = 150
+const dist = path.resolve(process.argv[2] ?? 'dist')
+const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
+const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
+
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+  return seen
+}
+
+function filesOf(keys) {
+  const files = new Set()
+  for (const k of keys) {
+    files.add(manifest[k].file)
+    for (const css of manifest[k].css ?? []) files.add(css)
+  }
+  return files
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const mainKeys = closure(entryKey)
+const mainFiles = filesOf(mainKeys)
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+const mainSize = [...mainFiles].reduce((sum, f) => sum + gz(f), 0)
+console.log(`main group: ${kb(mainSize)} gzip (budget ${MAIN_BUDGET_KB} KB) in ${mainFiles.size} files`)
+
+let failed = mainSize > MAIN_BUDGET_KB * 1024
+if (failed) console.error(`main group is over its budget of ${MAIN_BUDGET_KB} KB`)
+
+for (const g of ['A', 'B', 'C']) {
+  const key = Object.keys(manifest).find((k) => k.endsWith(`shell/groups/pages${g}.ts`))
+  if (!key || !manifest[key].isDynamicEntry || mainKeys.has(key)) {
+    console.error(`group ${g} is not a separate lazily loaded chunk`)
+    failed = true
+    continue
+  }
+  const own = [...filesOf(closure(key))].filter((f) => !mainFiles.has(f))
+  console.log(`group ${g}: ${kb(own.reduce((s, f) => s + gz(f), 0))} gzip (${manifest[key].file})`)
+}
+process.exit(failed ? 1 : 0)
