@@ -19,8 +19,8 @@ export interface TestBackoffice {
   signIn(account: string, password: string, extCode?: string): Promise<string>
 }
 
-export async function startTestBackoffice(options: { distDir?: string } = {}): Promise<TestBackoffice> {
-  const backoffice = createBackoffice({ dbFile: ':memory:', settings: { smsDemoCode: SMS_CODE }, distDir: options.distDir })
+export async function startTestBackoffice(options: { distDir?: string; appConfig?: { apiBaseUrl: string; agreementSiteUrl: string } } = {}): Promise<TestBackoffice> {
+  const backoffice = createBackoffice({ dbFile: ':memory:', settings: { smsDemoCode: SMS_CODE }, distDir: options.distDir, appConfig: options.appConfig })
   await new Promise<void>((resolve) => backoffice.server.listen(0, '127.0.0.1', resolve))
   const base = `http://127.0.0.1:${(backoffice.server.address() as AddressInfo).port}`
   const headers = (token = '') => ({ 'Content-type': 'application/json', AppVersion: '1.0.0', AppSystem: 'QRV', Authorization: token })

@@ -31,9 +31,11 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(): Promise<Journey> {
+/** `apiBaseUrl` points the served app at another back-office, as the deployment setting does. */
+export async function startJourney(options: { apiBaseUrl?: string } = {}): Promise<Journey> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('the app is not built: run npm run build')
-  const bo = await startTestBackoffice({ distDir: DIST })
+  const appConfig = options.apiBaseUrl ? { apiBaseUrl: options.apiBaseUrl, agreementSiteUrl: options.apiBaseUrl } : undefined
+  const bo = await startTestBackoffice({ distDir: DIST, appConfig })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -43,7 +45,8 @@ export async function startJourney(): Promise<Journey> {
   const foreignRequests: string[] = []
   page.on('request', (r) => {
     const u = r.url()
-    if (!u.startsWith(bo.base) && !u.startsWith('data:') && !u.startsWith('blob:')) foreignRequests.push(u)
+    const own = [bo.base, options.apiBaseUrl].filter(Boolean) as string[]
+    if (!own.some((o) => u.startsWith(o)) && !u.startsWith('data:') && !u.startsWith('blob:')) foreignRequests.push(u)
   })
   await page.goto(bo.base + '/')
   return {
