@@ -1,6 +1,6 @@
 // A platform for screen models under test: records toasts, modals, loading, navigations of the
 // system, and answers modals, scans and pickers from a script.
-import type { HttpReply, HttpRequest, ModalOptions, PermissionKind, Platform, ToastOptions } from '../../src/platform/Platform'
+import type { ChosenPicture, HttpReply, HttpRequest, ModalOptions, PermissionKind, Platform, ToastOptions, UploadResult } from '../../src/platform/Platform'
 
 export interface FakePlatform extends Platform {
   store: Map<string, string>
@@ -16,6 +16,16 @@ export interface FakePlatform extends Platform {
   scanAnswers: Array<string | null>
   permissionAnswers: Partial<Record<PermissionKind, boolean>>
   dialled: string[]
+  /** Answers for the next picture choices, in order; none left chooses nothing. */
+  pictureAnswers: ChosenPicture[][]
+  /** Every upload, in order. */
+  uploads: Array<{ url: string; fieldName: string; name: string }>
+  /** Answers for the next uploads; none left answers a stored file "file-N"; null = no reply. */
+  uploadAnswers: Array<UploadResult | null>
+  previewed: Array<{ urls: string[]; current?: number }>
+  savedToAlbum: string[]
+  /** Opens (true) or closes (false) a system permission prompt, as the platform would report it. */
+  permissionPrompt(kind: PermissionKind, open: boolean): void
   /** Toast texts only, in order. */
   toastTexts(): string[]
 }
@@ -23,6 +33,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply | null>): FakePlatform {
   const store = new Map<string, string>()
   const savedCredentials = new Map<string, string>()
+  const promptListeners = new Set<(kind: PermissionKind, open: boolean) => void>()
   const p: FakePlatform = {
     store,
     savedCredentials,
@@ -34,6 +45,12 @@ export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply
     scanAnswers: [],
     permissionAnswers: {},
     dialled: [],
+    pictureAnswers: [],
+    uploads: [],
+    uploadAnswers: [],
+    previewed: [],
+    savedToAlbum: [],
+    permissionPrompt: (kind, open) => { for (const l of [...promptListeners]) l(kind, open) },
     toastTexts: () => p.toasts.map((t) => t.text),
     storage: {
       get: (k) => store.get(k) ?? '',
@@ -63,7 +80,18 @@ export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply
     hideLoading() { p.loadingLog.push('hide') },
     async scanCode() { return p.scanAnswers.length ? p.scanAnswers.shift()! : null },
     async requestPermission(kind) { return p.permissionAnswers[kind] ?? true },
-    onPermissionPrompt: () => () => {},
+    onPermissionPrompt(listener) {
+      promptListeners.add(listener)
+      return () => { promptListeners.delete(listener) }
+    },
+    async choosePictures({ count }) { return (p.pictureAnswers.shift() ?? []).slice(0, count) },
+    async upload(url, _file, fieldName, name) {
+      p.uploads.push({ url, fieldName, name })
+      if (p.uploadAnswers.length) return p.uploadAnswers.shift()!
+      return { status: 200, body: JSON.stringify({ isSuccess: true, result: [{ id: `file-${p.uploads.length}` }], error: '' }) }
+    },
+    previewPictures(urls, current) { p.previewed.push({ urls, current }) },
+    async saveToAlbum(url) { p.savedToAlbum.push(url); return true },
     dial(phone) { p.dialled.push(phone) },
     async getPosition() { return { latitude: 30.25, longitude: 120.16 } },
   }

@@ -5,6 +5,8 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { HttpReply, HttpRequest, Platform } from '../Platform'
 import { createCredentialStore } from './credentials'
+import { pictureFacilities } from './pictures'
+import { onPermissionPrompt } from './permissionPrompts'
 
 allowMultipleToast(true)
 
@@ -31,6 +33,8 @@ export function createBrowserPlatform(): Platform {
       remove: (key) => window.localStorage.removeItem(key),
     },
     credentials: createCredentialStore(),
+    ...pictureFacilities,
+    onPermissionPrompt,
     http,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
