@@ -24,6 +24,18 @@ export interface ChosenPicture {
   name: string
 }
 
+export interface CropRequest {
+  localUrl: string
+  /** The square to take, in the picture's own pixels. */
+  sx: number
+  sy: number
+  size: number
+  /** Side of the output picture in pixels. */
+  destWidth: number
+  /** "jpg", "png" or "webp". */
+  fileType: string
+}
+
 export interface UploadResult { status: number; body: string }
 
 export interface HttpRequest {
@@ -80,6 +92,8 @@ export interface Platform {
   upload?(url: string, file: Blob, fieldName: string, name: string): Promise<UploadResult | null>
   previewPictures?(urls: string[], current?: number): void
   saveToAlbum?(url: string): Promise<boolean>
+  /** Renders a square part of a picture as a new picture; resolves with its local address. */
+  renderCrop?(request: CropRequest): Promise<string>
 
   // device
   scanCode?(): Promise<string | null>

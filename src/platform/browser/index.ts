@@ -5,6 +5,7 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { HttpReply, HttpRequest, Platform } from '../Platform'
 import { createCredentialStore } from './credentials'
+import { renderCrop } from './crop'
 import { pictureFacilities } from './pictures'
 import { onPermissionPrompt } from './permissionPrompts'
 
@@ -33,6 +34,7 @@ export function createBrowserPlatform(): Platform {
       remove: (key) => window.localStorage.removeItem(key),
     },
     credentials: createCredentialStore(),
+    renderCrop,
     ...pictureFacilities,
     onPermissionPrompt,
     http,

@@ -3,7 +3,10 @@ import type { ScreenDef } from '../screen'
 import { screen } from '../screen'
 import { createLoginHome } from '../../account/LoginHome'
 import LoginHomeView from '../../account/LoginHome.vue'
+import { createAvatarCropper } from '../cropper/AvatarCropper'
+import AvatarCropperView from '../cropper/AvatarCropper.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pages/Login/Home': screen(createLoginHome, LoginHomeView),
+  'avatar-cropper': screen(createAvatarCropper, AvatarCropperView),
 }
