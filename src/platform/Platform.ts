@@ -88,6 +88,10 @@ export interface Platform {
 
   // pickers and pictures
   pickOption?(columns: PickerColumn[][], title?: string): Promise<number[] | null>
+  /** A date-and-time picker; resolves with "YYYY-MM-DD HH:mm" or null when dismissed. */
+  pickDateTime?(options: { title?: string; value?: string }): Promise<string | null>
+  /** A single-date calendar; resolves with "YYYY-MM-DD" or null when dismissed. */
+  pickDate?(options: { title?: string; value?: string }): Promise<string | null>
   choosePictures?(options: { count: number; sources?: Array<'album' | 'camera'> }): Promise<ChosenPicture[]>
   upload?(url: string, file: Blob, fieldName: string, name: string): Promise<UploadResult | null>
   previewPictures?(urls: string[], current?: number): void
@@ -104,5 +108,7 @@ export interface Platform {
   getPosition?(): Promise<Position | null>
   copyText?(text: string): Promise<boolean>
   openWebView?(url: string): void
+  /** Plays a streamed-media address full screen. */
+  playVideo?(url: string): void
   pay?(orderText: string): Promise<PaymentOutcome>
 }
