@@ -74,6 +74,15 @@ describe('signing in', () => {
     expect(await j.page.evaluate(() => localStorage.getItem('x-sessionId'))).toBeNull()
   })
 
+  it('the browser back action returns from a pushed screen to the sign-in screen', async () => {
+    j = await startJourney()
+    await route(j, 'pages/Login/Home').getByText('《用户协议》').click()
+    await route(j, 'pagesA/Agreement').waitFor({ state: 'visible' })
+    await j.page.goBack()
+    await route(j, 'pages/Login/Home').waitFor({ state: 'visible' })
+    expect(await j.page.locator('section.screen').count()).toBe(1)
+  })
+
   it('signs in against another back-office named by the base address setting, across origins', async () => {
     other = await startTestBackoffice()
     j = await startJourney({ apiBaseUrl: other.base })
