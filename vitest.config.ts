@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: 'journeys', include: ['test/journeys/**/*.test.ts'], environment: 'node',
           testTimeout: 60000, hookTimeout: 60000, fileParallelism: true, maxWorkers: 4,
+          // Browsers are heavy: journeys run after the other projects, a few at a time.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
