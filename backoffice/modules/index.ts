@@ -3,8 +3,10 @@
 import type { Module } from '../kernel'
 import { filesModule } from '../files'
 import { accountModule } from './account'
+import { goodsModule } from './goods'
 
 export const modules: Module[] = [
   filesModule,
   accountModule,
+  goodsModule,
 ]
