@@ -4,9 +4,13 @@ import type { Module } from '../kernel'
 import { filesModule } from '../files'
 import { accountModule } from './account'
 import { goodsModule } from './goods'
+import { storeModule } from './store'
+import { rentOrderModule } from './rentorder'
 
 export const modules: Module[] = [
   filesModule,
   accountModule,
   goodsModule,
+  storeModule,
+  rentOrderModule,
 ]

@@ -40,7 +40,11 @@ export async function startJourney(options: { apiBaseUrl?: string } = {}): Promi
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    // A phone that allows its position: the home tab asks for it when first shown.
+    geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'],
+  })
   const page = await context.newPage()
   const foreignRequests: string[] = []
   page.on('request', (r) => {

@@ -8,6 +8,7 @@ import { createCredentialStore } from './credentials'
 import { renderCrop } from './crop'
 import { pictureFacilities } from './pictures'
 import { onPermissionPrompt } from './permissionPrompts'
+import { deviceFacilities } from './device'
 
 allowMultipleToast(true)
 
@@ -37,6 +38,7 @@ export function createBrowserPlatform(): Platform {
     renderCrop,
     ...pictureFacilities,
     onPermissionPrompt,
+    ...deviceFacilities,
     http,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
