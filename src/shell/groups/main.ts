@@ -5,11 +5,14 @@ import { createLoginHome } from '../../account/LoginHome'
 import LoginHomeView from '../../account/LoginHome.vue'
 import { createAvatarCropper } from '../cropper/AvatarCropper'
 import AvatarCropperView from '../cropper/AvatarCropper.vue'
+import { createGoodsHome } from '../../goods/Home'
+import GoodsHomeView from '../../goods/Home.vue'
 import { createHome } from '../../home/Home'
 import HomeView from '../../home/Home.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pages/Login/Home': screen(createLoginHome, LoginHomeView),
   'avatar-cropper': screen(createAvatarCropper, AvatarCropperView),
+  'pages/Goods/Home': screen(createGoodsHome, GoodsHomeView),
   'pages/Home/Home': screen(createHome, HomeView),
 }
