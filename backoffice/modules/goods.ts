@@ -310,12 +310,13 @@ function saveProduct(call: Call) {
 
   // Which product: by code when the editor opened one, else by id, else a new one.
   const code = modelText(model, 'spd_code', '物品编码')
-  const idText = modelText(model, 'id', '物品ID') || text(call, 'pageId', { label: '物品ID' })
+  const ids = [modelText(model, 'id', '物品ID'), text(call, 'pageId', { label: '物品ID' })].filter(Boolean).map(Number)
+  if (ids.some((n) => !Number.isInteger(n) || n <= 0)) throw new Refusal('参数格式错误：物品ID')
   sameStore(store, model.spd_store)
   let existing: ProductDbRow | null = null
   if (code) existing = productByCode(db, store, code)
-  else if (idText) existing = productById(db, store, Number(idText))
-  if (existing && idText && Number(idText) !== existing.id) throw new Refusal('物品不存在')
+  else if (ids.length) existing = productById(db, store, ids[0])
+  if (existing && ids.some((n) => n !== existing!.id)) throw new Refusal('物品不存在')
 
   const name = modelText(model, 'spd_name', '物品名称', 100)
   if (!name) throw new Refusal('请先添加物品名称！')
