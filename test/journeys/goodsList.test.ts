@@ -34,6 +34,11 @@ describe('the goods tab', () => {
     await screen().getByPlaceholder('请输入物品名称').fill('角磨')
     await screen().getByText('搜索', { exact: true }).click()
     await expect.poll(() => screen().locator('.row .name').allInnerTexts()).toEqual(['物品名称：角磨机'])
+    await screen().getByPlaceholder('请输入物品名称').fill('无此物品')
+    await screen().getByPlaceholder('请输入物品名称').press('Enter')
+    await screen().getByText('暂无物品数据').waitFor()
+    expect(await screen().locator('.row').count()).toBe(0)
+    await j.page.screenshot({ path: '/tmp/goods-empty.png' })
     // The clear icon shows while the bar has the focus, as on a phone.
     await screen().getByPlaceholder('请输入物品名称').click()
     await screen().locator('.van-field__clear').tap()
