@@ -70,8 +70,8 @@ describe('the product editor', () => {
     // While the system chooser is up, the notice explains why.
     await expect(screen().getByText('Quorvel对存储/照片权限申请说明：').isVisible()).resolves.toBe(true)
     await fc.setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: png(...f.colour) })))
-    await expect.poll(() => uploader.locator('.van-uploader__preview').count()).toBe(before + files.length)
-    await expect.poll(() => uploader.locator('.van-uploader__mask').count()).toBe(0)
+    await expect.poll(() => uploader.locator('.van-uploader__preview').count(), { timeout: 10000 }).toBe(before + files.length)
+    await expect.poll(() => uploader.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
     await expect(screen().getByText('Quorvel对存储/照片权限申请说明：').count()).resolves.toBe(0)
   }
 

@@ -7,8 +7,11 @@ import { reportPrompt } from './permissionPrompts'
 const MAX_SIDE = 1600
 const JPEG_QUALITY = 0.8
 const UPLOAD_TIME_LIMIT_MS = 60000
-/** Some browsers never tell when the chooser was dismissed; focus coming back is the hint. */
-const FOCUS_GRACE_MS = 1000
+/**
+ * Older browsers never tell when the chooser was dismissed; the page getting its focus back
+ * (after losing it to the chooser) is the hint, with time left for a late change event.
+ */
+const FOCUS_GRACE_MS = 3000
 
 function pickFiles(multiple: boolean, cameraOnly: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -24,46 +27,73 @@ function pickFiles(multiple: boolean, cameraOnly: boolean): Promise<File[]> {
       if (done) return
       done = true
       window.removeEventListener('focus', onFocus)
+      window.removeEventListener('blur', onBlur)
       input.remove()
       resolve(files)
     }
-    const onFocus = () => window.setTimeout(() => { if (!input.files?.length) finish([]) }, FOCUS_GRACE_MS)
+    let left = false
+    const onBlur = () => { left = true }
+    const onFocus = () => {
+      if (left) window.setTimeout(() => { if (!input.files?.length) finish([]) }, FOCUS_GRACE_MS)
+    }
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => finish([]))
+    window.addEventListener('blur', onBlur)
     window.addEventListener('focus', onFocus)
     input.click()
   })
 }
 
-async function decode(file: Blob): Promise<HTMLImageElement> {
+/** The picture scaled to fit MAX_SIDE, on white, as a JPEG. */
+async function reencode(file: Blob): Promise<{ blob: Blob | null; scaled: boolean }> {
+  if (typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function') {
+    // An offscreen canvas encodes at once; a page canvas's toBlob may wait for the page to go idle.
+    const bitmap = await createImageBitmap(file)
+    const { width, height, scale } = fit(bitmap.width, bitmap.height)
+    const canvas = new OffscreenCanvas(width, height)
+    const g = canvas.getContext('2d')
+    if (!g) return { blob: null, scaled: false }
+    paint(g, bitmap, width, height)
+    bitmap.close()
+    return { blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY }), scaled: scale < 1 }
+  }
   const url = URL.createObjectURL(file)
   try {
     const img = new Image()
     img.src = url
     await img.decode()
-    return img
+    const { width, height, scale } = fit(img.naturalWidth, img.naturalHeight)
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const g = canvas.getContext('2d')
+    if (!g) return { blob: null, scaled: false }
+    paint(g, img, width, height)
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', JPEG_QUALITY))
+    return { blob, scaled: scale < 1 }
   } finally {
     URL.revokeObjectURL(url)
   }
+}
+
+function fit(w: number, h: number) {
+  const scale = Math.min(1, MAX_SIDE / Math.max(w, h))
+  return { width: Math.max(1, Math.round(w * scale)), height: Math.max(1, Math.round(h * scale)), scale }
+}
+
+function paint(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, source: CanvasImageSource, width: number, height: number) {
+  // JPEG has no transparency: put the picture on white rather than black.
+  g.fillStyle = '#fff'
+  g.fillRect(0, 0, width, height)
+  g.drawImage(source, 0, 0, width, height)
 }
 
 /** A smaller JPEG of the picture; the original when it cannot be decoded or is already smaller. */
 export async function compress(file: File): Promise<{ blob: Blob; name: string }> {
   if (!/^image\/(jpeg|png|webp|bmp)$/.test(file.type)) return { blob: file, name: file.name }
   try {
-    const img = await decode(file)
-    const scale = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
-    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
-    const g = canvas.getContext('2d')
-    if (!g) return { blob: file, name: file.name }
-    // JPEG has no transparency: put the picture on white rather than black.
-    g.fillStyle = '#fff'
-    g.fillRect(0, 0, canvas.width, canvas.height)
-    g.drawImage(img, 0, 0, canvas.width, canvas.height)
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', JPEG_QUALITY))
-    if (!blob || (scale === 1 && blob.size >= file.size)) return { blob: file, name: file.name }
+    const { blob, scaled } = await reencode(file)
+    if (!blob || (!scaled && blob.size >= file.size)) return { blob: file, name: file.name }
     return { blob, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' }
   } catch {
     return { blob: file, name: file.name }
