@@ -32,7 +32,7 @@ export type Handler = (call: Call) => unknown
 export interface Module {
   /** CREATE TABLE statements, run at start. */
   schema?: string
-  /** Fills an empty database with demo data. Modules seed in the order they are listed. */
+  /** Fills the module's tables with demo data, once. Modules seed in the order they are listed. */
   seed?(db: Db): void
   /** Page-method and interface calls, by `pageCode.methodName`, `interfaceCode` or `className.methodName`. */
   methods?: Record<string, Handler>
