@@ -2,6 +2,8 @@
 import { createApp } from 'vue'
 import App from './shell/App.vue'
 import './shell/app.css'
+// Mouse input behaves as touch, so pickers, swipes and clear icons work on a desktop too.
+import '@vant/touch-emulator'
 import { createBrowserPlatform } from './platform/browser'
 import { makeSettings } from './net/settings'
 import { createShell, launch } from './shell/app'
