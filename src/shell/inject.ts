@@ -1,4 +1,0 @@
-import type { InjectionKey } from 'vue'
-import type { Shell } from './app'
-
-export const SHELL_KEY: InjectionKey<Shell> = Symbol('shell')
