@@ -3,6 +3,7 @@ import { createHarness, settle, TEST_BASE } from '../../test/support/screenHarne
 import { failure, NO_REPLY, success } from '../../test/support/scriptedBackoffice'
 import { createGoodsHome, rowLines } from './Home'
 import type { ProductListRow } from '../net/service/goods'
+import { makeSettings } from '../net/settings'
 
 const LIST = 'productmgt.getAllList'
 const COUNT = 'productmgt.getSKUCountBySPD'
@@ -113,12 +114,15 @@ describe('opening screens', () => {
 })
 
 describe('code picture', () => {
-  it('opens the pop-up with the product\'s code picture, taken from the back-office\'s base when relative', () => {
-    const { m } = setup()
-    m.showCode(product())
-    expect(m.state).toMatchObject({ codeShown: true, codePicture: `${TEST_BASE}/File/GetImage?fileId=code-S001P0007` })
-    m.showCode(product({ qr_img_url: 'https://codes.example/x.png' }))
-    expect(m.state.codePicture).toBe('https://codes.example/x.png')
+  it.each([
+    ['a path on the back-office', TEST_BASE, '/File/GetImage?fileId=code-S001P0007', `${TEST_BASE}/File/GetImage?fileId=code-S001P0007`],
+    ['a path, under a base with a path of its own', `${TEST_BASE}/bo`, '/File/GetImage?fileId=c1', `${TEST_BASE}/bo/File/GetImage?fileId=c1`],
+    ['a full address', TEST_BASE, 'https://codes.example/x.png', 'https://codes.example/x.png'],
+  ])('opens the pop-up with the product\'s code picture given as %s', (_, base, address, shown) => {
+    const { h } = setup()
+    const m = createGoodsHome({ ...h.ctx, settings: makeSettings(base) })
+    m.showCode(product({ qr_img_url: address }))
+    expect(m.state).toMatchObject({ codeShown: true, codePicture: shown })
     m.closeCode()
     expect(m.state.codeShown).toBe(false)
   })

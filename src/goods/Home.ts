@@ -97,14 +97,13 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
     state.codeShown = true
   }
 
-  /** An address relative to the back-office (as the stand-in gives) is taken from its base. */
+  /**
+   * A path on the back-office (as the stand-in gives) is put after its base address, as picture
+   * addresses are, so that a base with a path of its own keeps it.
+   */
   function codeAddress(address: string) {
-    if (address === '' || /^[a-z][a-z0-9+.-]*:/i.test(address)) return address
-    try {
-      return new URL(address, settings.apiBaseUrl + '/').toString()
-    } catch {
-      return address
-    }
+    if (address === '' || /^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith('//')) return address
+    return settings.apiBaseUrl + (address.startsWith('/') ? '' : '/') + address
   }
 
   function closeCode() {

@@ -27,6 +27,8 @@ describe('the goods tab', () => {
     expect(await row('平板夯').locator('button').count()).toBe(0)
     const cover = row('电锤').locator('img').first()
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    // The sign-in toast and the loading indicator have gone, so the picture shows the list itself.
+    await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
     await j.page.screenshot({ path: '/tmp/goods-list.png' })
   })
 

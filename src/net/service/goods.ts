@@ -22,7 +22,7 @@ export interface ProductListRow {
   spd_status: string
   spd_status2: string
   spd_cover_fileid: string
-  /** Address of the product's code picture, shown as is. */
+  /** Address of the product's code picture: a full address, or a path on the back-office. */
   qr_img_url: string
 }
 
