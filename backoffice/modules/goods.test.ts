@@ -211,6 +211,8 @@ describe('saving a product', () => {
     expect(again).toMatchObject({ isSuccess: true, result: { id: first.id, spd_code: first.spd_code } })
     const after = (await pm(s1, 'getSkuPreInfoWithSpdCode', { spd_code: first.spd_code })).result.product_sku_list
     expect(after.map((r: any) => [r.sku_id, r.sku_code, r.sku_price])).toEqual(pre.product_sku_list.map((r: any) => [r.sku_id, r.sku_code, '88.00']))
+    // The renamed product's SKUs carry its new name.
+    expect(after.map((r: any) => r.sku_name)).toEqual(pre.product_sku_list.map((r: any) => r.sku_name.replace('测试电镐', '测试电镐二代')))
     expect(after[0].skurentd_det_list.map((t: any) => [t.skurentd_code, t.skurentd_num])).toEqual([[`${after[0].sku_code}-R1`, 7]])
     expect(await pm(s1, 'getSKUCountBySPD', { spdCode: first.spd_code })).toMatchObject({ result: 2 })
   })

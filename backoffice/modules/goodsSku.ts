@@ -256,8 +256,9 @@ export function saveSkus(db: Db, input: SaveSkusInput): string[] {
     let skuId: number
     let skuCode: string
     if (target) {
-      db.prepare(`UPDATE skus SET sku_reffileid = ?, sku_status = ?, sku_weight = ?, sku_volume = ?, sku_price = ?, sku_rentds_deposit = ?,
-        sld_qtyoh = ?, modified = ? WHERE id = ?`).run(refFile, status, weight, volume, price, deposit, stock, now, target.id)
+      // The name follows the product's name, so a renamed product's SKUs read like its new ones.
+      db.prepare(`UPDATE skus SET sku_name = ?, sku_reffileid = ?, sku_status = ?, sku_weight = ?, sku_volume = ?, sku_price = ?, sku_rentds_deposit = ?,
+        sld_qtyoh = ?, modified = ? WHERE id = ?`).run(skuNameOf(product.spd_name, texts), refFile, status, weight, volume, price, deposit, stock, now, target.id)
       skuId = target.id
       skuCode = target.sku_code
     } else {
