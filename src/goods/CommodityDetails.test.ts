@@ -213,6 +213,7 @@ describe('loading and saving an existing product', () => {
     }])
     expect(m.state).toMatchObject({ logistics: '否', pickup: '是', categoryName: '冲击钻' })
     expect([m.cover.ids.value, m.carousel.ids.value, m.detail.ids.value]).toEqual([['cov'], ['car1', 'car2'], ['det1']])
+    expect([m.cover.max, m.carousel.max, m.detail.max]).toEqual([1, 9, 9])
     expect(m.panel.state.modelOptions.map((o) => o.marked)).toEqual([true, false])
 
     m.chooseUnit({ text: '台', value: '台' })
@@ -249,6 +250,15 @@ describe('loading and saving an existing product', () => {
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(navigations).toEqual([{ verb: 'back', delta: 1 }])
+  })
+
+  it('does not go back a second time when the editor was left before the delay ran out', async () => {
+    vi.useFakeTimers()
+    const { m, navigations } = await validNewProduct()
+    await m.save()
+    m.onUnload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations).toEqual([])
   })
 
   it('a product that cannot be read keeps the new-product form with its code and store, and loads no SKUs', async () => {

@@ -79,6 +79,10 @@ describe('the product editor', () => {
     await screen().getByRole('button', { name: '新增物品' }).click()
     await editor().waitFor({ state: 'visible' })
     const s = screen()
+    // A new product starts with the unit 台 and stops a save at its first check.
+    await expect(s.getByPlaceholder('请选择计量单位').inputValue()).resolves.toBe('台')
+    await s.getByRole('button', { name: '保存' }).click()
+    await toast('请先添加物品名称！').waitFor()
     await s.getByPlaceholder('请输入物品名称').fill(NAME)
 
     await s.getByPlaceholder('请选择物品品牌').click()
