@@ -195,6 +195,7 @@ describe('scanning', () => {
   it.each([
     ['a link to another page', 'https://m.quorvel.test/goods?order_sn=R1'],
     ['a verification link without query', 'https://m.quorvel.test/skuvfdqr'],
+    ['a verification link with an empty query', 'https://m.quorvel.test/skuvfdqr?'],
     ['text that is not valid percent-encoding', 'S001-IT%E0%A4%A'],
     ['a cancelled scan', null],
   ])('does nothing for %s', async (_, code) => {

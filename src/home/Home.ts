@@ -95,6 +95,7 @@ export function readScannedCode(raw: string): ScannedCode {
   if (piece === undefined || piece === '') return { kind: 'itemCode' }
   const at = piece.indexOf('?')
   if (at < 0) return { kind: 'link', name: piece, query: null }
+  if (at === piece.length - 1) return { kind: 'link', name: piece.slice(0, at), query: null }
   const query: Record<string, string> = {}
   for (const pair of piece.slice(at + 1).split('&')) {
     const eq = pair.indexOf('=')
@@ -132,6 +133,8 @@ export function createHome({ api, ui, nav, storage, session, platform, settings 
       } else if (kind === 'camera') {
         state.cameraNotice = true
       } else if (kind === 'phone') {
+        // Only a call asks for the phone; the tab's own position prompt (and other screens'
+        // file choosers) must not show the call notice.
         state.phoneNotice = true
       }
     }) ?? null
