@@ -50,8 +50,11 @@ describe('the order list', () => {
     expect(Object.values(c).reduce((a, b) => a + b, 0)).toBe(60)
   })
 
-  it('gives overdue days only to orders out on rent, late, due and still to go', async () => {
-    const out = (await list(s1, 1, '待归还', '', 100)).result.model.map((r: any) => r.rso_overdue_day)
+  it('gives overdue days only to orders out on rent, late, due and still to go, each begun already', async () => {
+    const rows = (await list(s1, 1, '待归还', '', 100)).result.model
+    const today = new Date().toISOString().slice(0, 10)
+    expect(rows.filter((r: any) => r.rso_begin_date.slice(0, 10) > today).map((r: any) => r.rso_nbr)).toEqual([])
+    const out = rows.map((r: any) => r.rso_overdue_day)
     expect(out.some((d: number) => d > 0)).toBe(true)
     expect(out.some((d: number) => d < 0)).toBe(true)
     expect(out).toContain(0)

@@ -382,13 +382,15 @@ function seedRentOrders(db: Db) {
         const picture = pictures[TOOLS.indexOf(tool)]
         const [name, phone] = CUSTOMERS[(n * 5 + seed.toolShift) % CUSTOMERS.length]
         const qty = 1 + ((n + k) % 3 === 0 ? 1 : 0) + (n % 7 === 0 ? 1 : 0)
-        const days = [7, 10, 15, 30][n % 4]
+        const overdue = status === RentStatus.awaitingReturn ? OVERDUE_PATTERN[out++ % OVERDUE_PATTERN.length] : 0
+        // An order out on rent has begun: a rent still to run is longer than what is left of it.
+        const days = Math.max([7, 10, 15, 30][n % 4], 1 - overdue + (n % 3))
         const pickup = status === RentStatus.awaitingPickup ? PICKUP_IN_STORE
           : status === RentStatus.awaitingShipment ? PICKUP_BY_COURIER
           : n % 3 === 0 ? PICKUP_IN_STORE : PICKUP_BY_COURIER
         let begin: number
         if (status === RentStatus.awaitingReturn) {
-          begin = -OVERDUE_PATTERN[out++ % OVERDUE_PATTERN.length] - days
+          begin = -overdue - days
         } else if (status === RentStatus.finished) {
           begin = -45 - k * 4 - days
         } else if (status === RentStatus.cancelled) {
