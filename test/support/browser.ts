@@ -31,19 +31,25 @@ export interface Journey {
   close(): Promise<void>
 }
 
-/** `apiBaseUrl` points the served app at another back-office, as the deployment setting does. */
-export async function startJourney(options: { apiBaseUrl?: string } = {}): Promise<Journey> {
+/**
+ * `apiBaseUrl` points the served app at another back-office, as the deployment setting does;
+ * `cameraVideo` gives the browser a camera that films this Y4M video.
+ */
+export async function startJourney(options: { apiBaseUrl?: string; cameraVideo?: string } = {}): Promise<Journey> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('the app is not built: run npm run build')
   const appConfig = options.apiBaseUrl ? { apiBaseUrl: options.apiBaseUrl, agreementSiteUrl: options.apiBaseUrl } : undefined
   const bo = await startTestBackoffice({ distDir: DIST, appConfig })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      ...(options.cameraVideo ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.cameraVideo}`] : []),
+    ],
   })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     // A phone that allows its position: the home tab asks for it when first shown.
-    geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'],
+    geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: options.cameraVideo ? ['geolocation', 'camera'] : ['geolocation'],
   })
   const page = await context.newPage()
   const foreignRequests: string[] = []

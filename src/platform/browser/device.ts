@@ -35,15 +35,20 @@ export function openCamera(): Promise<MediaStream> {
   return withPrompt('camera', () => navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }))
 }
 
+/**
+ * Only a refusal counts as refused: a browser or device without a camera has nothing to refuse,
+ * and its scanner sheet still takes a typed code.
+ */
 async function cameraAllowed(): Promise<boolean> {
-  if (!navigator.mediaDevices?.getUserMedia) return false
+  if (!navigator.mediaDevices?.getUserMedia) return true
   if ((await permissionState('camera')) === 'granted') return true
   try {
     const stream = await openCamera()
     for (const track of stream.getTracks()) track.stop()
     return true
-  } catch {
-    return false
+  } catch (err) {
+    const name = (err as { name?: string } | null)?.name
+    return name !== 'NotAllowedError' && name !== 'SecurityError'
   }
 }
 
