@@ -7,6 +7,7 @@ import type { PermissionKind } from '../platform/Platform'
 import type { FreeMortgageInfo, ItemCodeLookup, StateCount, StockFigures, StoreDetail, StoreListItem } from '../net/service/store'
 import { RentStatus } from '../orders/vocabulary'
 import { pictureUrl } from '../net/addresses'
+import type { Envelope } from '../net/envelope'
 
 export const PARTNER_MARKER = 'superadmin'
 export const NO_STORE_NAME = '暂无店铺名称'
@@ -145,38 +146,25 @@ export function createHome({ api, ui, nav, storage, session, platform, settings 
     stopListening = null
   }
 
+  /** Applies one reply of the show requests to its own part of the screen; a failure touches nothing else. */
+  function apply<T>(request: Promise<Envelope<T> | null>, use: (result: T) => void) {
+    void request.then((r) => {
+      if (!r) return
+      if (!r.isSuccess) return ui.errorToast(r)
+      use(r.result)
+    })
+  }
+
   function onShow() {
-    void api.pageMethod<StoreDetail>('modifystore', 'getStoreDetail').then((r) => {
-      if (!r) return
-      if (!r.isSuccess) return ui.errorToast(r)
-      state.store = r.result
-      storage.set(StorageKey.storeCode, String(r.result?.store_code ?? ''))
+    apply(api.pageMethod<StoreDetail>('modifystore', 'getStoreDetail'), (store) => {
+      state.store = store
+      storage.set(StorageKey.storeCode, String(store?.store_code ?? ''))
     })
-    void api.interfaceCall<FreeMortgageInfo>('StoreInfoApi.getFreeMortgageInfo').then((r) => {
-      if (!r) return
-      if (!r.isSuccess) return ui.errorToast(r)
-      state.freeMortgage = r.result
-    })
-    void api.call<{ list: StoreListItem[] }>('ShopListPost', {}).then((r) => {
-      if (!r) return
-      if (!r.isSuccess) return ui.errorToast(r)
-      state.stores = Array.isArray(r.result?.list) ? r.result.list : []
-    })
-    void api.interfaceCall<StockFigures>('TongjiAPI.getStoreHomePageTotal').then((r) => {
-      if (!r) return
-      if (!r.isSuccess) return ui.errorToast(r)
-      state.stock = r.result
-    })
-    void api.interfaceCall<StateCount[]>('TongjiAPI.getStoreHomePurTotal').then((r) => {
-      if (!r) return
-      if (!r.isSuccess) return ui.errorToast(r)
-      state.purchaseCounts = r.result
-    })
-    void api.interfaceCall<StateCount[]>('TongjiAPI.getStoreHomeRsoTotal').then((r) => {
-      if (!r) return
-      if (!r.isSuccess) return ui.errorToast(r)
-      state.rentCounts = r.result
-    })
+    apply(api.interfaceCall<FreeMortgageInfo>('StoreInfoApi.getFreeMortgageInfo'), (r) => { state.freeMortgage = r })
+    apply(api.call<{ list: StoreListItem[] }>('ShopListPost', {}), (r) => { state.stores = Array.isArray(r?.list) ? r.list : [] })
+    apply(api.interfaceCall<StockFigures>('TongjiAPI.getStoreHomePageTotal'), (r) => { state.stock = r })
+    apply(api.interfaceCall<StateCount[]>('TongjiAPI.getStoreHomePurTotal'), (r) => { state.purchaseCounts = r })
+    apply(api.interfaceCall<StateCount[]>('TongjiAPI.getStoreHomeRsoTotal'), (r) => { state.rentCounts = r })
     if (!shownBefore) {
       shownBefore = true
       void fetchPosition()
