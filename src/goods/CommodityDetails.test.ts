@@ -254,9 +254,9 @@ describe('loading and saving an existing product', () => {
 
   it('does not go back a second time when the editor was left before the delay ran out', async () => {
     vi.useFakeTimers()
-    const { m, navigations } = await validNewProduct()
+    const { m, navigations, close } = await validNewProduct()
     await m.save()
-    m.onUnload()
+    close(m)
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigations).toEqual([])
   })

@@ -111,8 +111,6 @@ export function createCommodityDetails(ctx: ScreenContext) {
   const matchingBrands = computed(() => state.brands.filter((b) => b.text.includes(state.brandSearch)))
 
   let stopListening: (() => void) | undefined
-  /** Set once the editor is closed, so a delayed step meant for it does not act on another screen. */
-  let closed = false
 
   function onLoad(query: Query) {
     if (query.SpdCode) {
@@ -133,7 +131,6 @@ export function createCommodityDetails(ctx: ScreenContext) {
   }
 
   function onUnload() {
-    closed = true
     stopListening?.()
   }
 
@@ -374,8 +371,7 @@ export function createCommodityDetails(ctx: ScreenContext) {
     if (!reply.isSuccess) return ui.errorToast(reply)
     state.saved = true
     ui.toast('保存成功！')
-    // The user may have left already; going back again would close the screen beneath.
-    timers.setTimeout(() => { if (!closed) nav.back() }, BACK_AFTER_SAVE_MS)
+    timers.setTimeout(() => nav.back(), BACK_AFTER_SAVE_MS)
   }
 
   return {

@@ -11,6 +11,7 @@ import { Navigator, type ScreenLoader } from './navigator'
 import { ENTRY_ROUTE, preloadByTab } from './routes'
 import type { ScreenContext } from './screen'
 import { loadScreen, preloadGroup } from './screens'
+import { screenTimers } from './screenTimers'
 
 export interface Shell {
   platform: Platform
@@ -27,11 +28,14 @@ export function createShell(platform: Platform, settings: Settings, load: Screen
   const api = createApi(client)
   const ui = createFeedback(platform)
   const events = createEvents()
-  const navigator: Navigator = new Navigator(load, (entry): ScreenContext => ({
-    api, ui, nav: navigator, storage: platform.storage, session, platform, settings,
-    timers: platform.timers, events,
-    setTitle: (title) => { entry.title.value = title },
-  }))
+  const navigator: Navigator = new Navigator(load, (entry): ScreenContext => {
+    const timers = screenTimers(platform.timers)
+    entry.onClosed.push(timers.clearAll)
+    return {
+      api, ui, nav: navigator, storage: platform.storage, session, platform, settings, timers, events,
+      setTitle: (title) => { entry.title.value = title },
+    }
+  })
   return { platform, settings, api, session, events, navigator }
 }
 

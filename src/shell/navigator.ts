@@ -21,6 +21,8 @@ export interface ScreenEntry {
   title: Ref<string>
   def: ScreenDef | null
   model: (Lifecycle & Record<string, unknown>) | null
+  /** Runs after the screen's unload step, when it leaves the stack for good. */
+  onClosed: Array<() => void>
 }
 
 export type ScreenLoader = (path: string) => Promise<ScreenDef | null>
@@ -134,7 +136,7 @@ export class Navigator implements Navigation {
       return null
     }
     const def = await this.load(path)
-    const entry: ScreenEntry = { id: this.nextId++, route, query, title: ref(route.title), def: def ? markRaw(def) : null, model: null }
+    const entry: ScreenEntry = { id: this.nextId++, route, query, title: ref(route.title), def: def ? markRaw(def) : null, model: null, onClosed: [] }
     if (def) entry.model = markRaw(def.create(this.makeContext(entry)))
     return entry
   }
@@ -146,5 +148,8 @@ export class Navigator implements Navigation {
 
   private hideTop() { this.top?.model?.onHide?.() }
 
-  private close(entry: ScreenEntry) { entry.model?.onUnload?.() }
+  private close(entry: ScreenEntry) {
+    entry.model?.onUnload?.()
+    for (const done of entry.onClosed) done()
+  }
 }

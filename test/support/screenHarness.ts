@@ -10,6 +10,7 @@ import type { Navigation } from '../../src/shell/navigator'
 import type { Query, ScreenContext } from '../../src/shell/screen'
 import { splitTarget } from '../../src/shell/query'
 import { createFakePlatform } from './fakePlatform'
+import { screenTimers } from '../../src/shell/screenTimers'
 import { createScriptedBackoffice } from './scriptedBackoffice'
 
 export const TEST_BASE = 'https://bo.test'
@@ -33,11 +34,17 @@ export function createHarness(options: { storage?: Record<string, string> } = {}
     back: (delta = 1) => { navigations.push({ verb: 'back', delta }) },
   }
   const titles: string[] = []
+  const timers = screenTimers(platform.timers)
   const ctx: ScreenContext = {
     api, ui: createFeedback(platform), nav, storage: platform.storage, session, platform, settings,
-    timers: platform.timers, events: createEvents(), setTitle: (t) => { titles.push(t) },
+    timers, events: createEvents(), setTitle: (t) => { titles.push(t) },
   }
-  return { bo, platform, settings, api, session, nav, navigations, titles, ctx }
+  /** Closes the screen as the navigator does: its unload step, then its pending timers end. */
+  function close(model: { onUnload?(): void }) {
+    model.onUnload?.()
+    timers.clearAll()
+  }
+  return { bo, platform, settings, api, session, nav, navigations, titles, ctx, close }
 }
 
 /** Lets every pending reply and its handlers run (no timers advance). */

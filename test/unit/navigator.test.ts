@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { createShell } from '../../src/shell/app'
+import { makeSettings } from '../../src/net/settings'
+import { createFakePlatform } from '../support/fakePlatform'
 import { Navigator } from '../../src/shell/navigator'
 import type { ScreenDef } from '../../src/shell/screen'
 import { decodeQuery, encodeQuery, splitTarget } from '../../src/shell/query'
@@ -141,5 +144,30 @@ describe('navigation verbs', () => {
     nav.push('pagesZ/Nowhere')
     await nav.settled()
     expect(paths()).toEqual(['pages/Home/Home'])
+  })
+})
+
+describe('screen timers', () => {
+  it('a delayed step of a screen that was closed in the meantime never runs', async () => {
+    vi.useFakeTimers()
+    try {
+      const platform = createFakePlatform(async () => null)
+      const def: ScreenDef = {
+        view: {},
+        create: (ctx) => ({ onLoad: () => { ctx.timers.setTimeout(() => ctx.nav.back(), 1000) } }),
+      }
+      const shell = createShell(platform, makeSettings('https://bo.test'), async (path) => (path === 'pagesA/AddCoupon' ? def : null))
+      shell.navigator.reLaunch('pages/Home/Home')
+      shell.navigator.push('pagesA/CouponList')
+      shell.navigator.push('pagesA/AddCoupon')
+      await shell.navigator.settled()
+      shell.navigator.back()
+      await shell.navigator.settled()
+      await vi.advanceTimersByTimeAsync(1000)
+      await shell.navigator.settled()
+      expect(shell.navigator.stack.map((e) => e.route.path)).toEqual(['pages/Home/Home', 'pagesA/CouponList'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
