@@ -6,11 +6,13 @@ import { accountModule } from './account'
 import { goodsModule } from './goods'
 import { storeModule } from './store'
 import { rentOrderModule } from './rentorder'
+import { warehouseModule } from './warehouse'
 
 export const modules: Module[] = [
   filesModule,
   accountModule,
   goodsModule,
   storeModule,
+  warehouseModule,
   rentOrderModule,
 ]
