@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
-import type { Envelope } from '../net/envelope'
 import { passwordDigest } from './digest'
+import { StoreList } from '../net/service/store'
+import { SignInReply } from '../net/service/account'
 
 export const PARTNER_ROLE = 'pRoot'
 export const STORE_ROLE = 'cRoot'
@@ -13,11 +14,6 @@ const NAV_DELAY_MS = 1000
 
 export const USER_AGREEMENT = { data: 'user_agreement.html', name: '用户协议' }
 export const PRIVACY_AGREEMENT = { data: 'privacy_agreement.html', name: '隐私协议' }
-
-interface SignInReply extends Envelope {
-  userModel?: { id?: number | string; isAlreadyActivated?: boolean }
-  menu_code_list?: string[]
-}
 
 /** The activation password rules, in order; the first broken rule's text, or null. */
 export function activationProblem(newPassword: string, confirm: string): string | null {
@@ -85,17 +81,18 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     const password = state.activationShown ? state.confirmPassword : state.password
     const account = state.account
     state.guardOpen = false
-    const reply = (await api.call('AdminDoLogin', {
+    const reply = await api.call('AdminDoLogin', {
       UsernameOrEmailAddress: account,
       Password: passwordDigest(password),
       LoginForbid: 2,
-    })) as SignInReply | null
+    })
     state.guardOpen = true
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
-    storage.set(StorageKey.sessionId, String(reply['x-sessionId'] ?? ''))
-    if (reply.userModel && reply.userModel.isAlreadyActivated === false) {
-      state.activationId = reply.userModel.id ?? ''
+    const signIn = SignInReply(reply)
+    storage.set(StorageKey.sessionId, signIn['x-sessionId'])
+    if (signIn.userModel && !signIn.userModel.isAlreadyActivated) {
+      state.activationId = signIn.userModel.id
       state.activationShown = true
       return
     }
@@ -103,11 +100,10 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     storage.set(StorageKey.userName, account)
     state.password = password
     void platform.credentials.save(account, password)
-    chooseRoleFrom(reply.menu_code_list)
+    chooseRoleFrom(signIn.menu_code_list)
   }
 
-  function chooseRoleFrom(codes: unknown) {
-    const list = Array.isArray(codes) ? codes.map(String) : []
+  function chooseRoleFrom(list: string[]) {
     if (list.length > 1) state.roleChooserShown = true
     else void roleStep(list[0] ?? STORE_ROLE)
   }
@@ -123,8 +119,8 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     const list = await api.call('ShopListPost', {})
     if (!list) return
     if (!list.isSuccess) return ui.errorToast(list)
-    const stores = list.result?.list
-    if (!Array.isArray(stores) || stores.length === 0) return ui.toast('系统异常，请联系供应商！')
+    const stores = StoreList(list.result).list
+    if (stores.length === 0) return ui.toast('系统异常，请联系供应商！')
     const changed = await api.call('ChangeDefaultExtCode', { extCode: stores[0].extCode })
     if (!changed) return
     if (!changed.isSuccess) return ui.errorToast(changed)
@@ -180,14 +176,14 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     if (!state.agreed) return ui.toast('请先仔细阅读用户协议及隐私政策并同意！')
     if (!state.guardOpen) return
     state.guardOpen = false
-    const reply = (await api.call('DoLoginSms', { mobile: state.phone, smsCheckCode: state.code, loginType: 2 })) as SignInReply | null
+    const reply = await api.call('DoLoginSms', { mobile: state.phone, smsCheckCode: state.code, loginType: 2 })
     state.guardOpen = true
     if (!reply) return
-    const token = reply['x-sessionId']
-    if (typeof token === 'string' && token !== '') {
-      storage.set(StorageKey.sessionId, token)
-      chooseRoleFrom(reply.menu_code_list)
-    } else if (reply.errorCode === 'QRV_NO_AUTH') {
+    const signIn = SignInReply(reply)
+    if (signIn['x-sessionId'] !== '') {
+      storage.set(StorageKey.sessionId, signIn['x-sessionId'])
+      chooseRoleFrom(signIn.menu_code_list)
+    } else if (signIn.errorCode === 'QRV_NO_AUTH') {
       ui.toast('登录成功，即将跳转！')
       timers.setTimeout(() => nav.reLaunch('pages/Login/BlankPage'), NAV_DELAY_MS)
     } else {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, settle } from '../../test/support/screenHarness'
 import { failure, success } from '../../test/support/scriptedBackoffice'
 import { createSwitchShop } from './SwitchShop'
+import { StoreListItem } from '../net/service/store'
 import { agreementUrl, createAgreement } from './Agreement'
 
 describe('store switching', () => {
@@ -26,7 +27,7 @@ describe('store switching', () => {
     const m = createSwitchShop(h.ctx)
     h.bo.reply('ShopListPost', failure('列表失败')).reply('ChangeDefaultExtCode', failure('无权切换到该店铺'))
     await m.onShow()
-    await m.choose({ name: 'x', extCode: 'E9' })
+    await m.choose(StoreListItem({ name: 'x', extCode: 'E9' }))
     await settle()
     expect(h.platform.toastTexts()).toEqual(['列表失败', '无权切换到该店铺'])
     expect(h.navigations).toEqual([])

@@ -1,16 +1,16 @@
 // Store switching: the account's stores; a tap makes that store current and goes back.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
-import type { StoreListItem } from '../net/service/store'
+import { StoreList, type StoreListItem } from '../net/service/store'
 
 export function createSwitchShop({ api, ui, nav }: ScreenContext) {
   const state = reactive({ stores: [] as StoreListItem[] })
 
   async function onShow() {
-    const reply = await api.call<{ list?: StoreListItem[] }>('ShopListPost', {})
+    const reply = await api.call('ShopListPost', {})
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
-    state.stores = reply.result?.list ?? []
+    state.stores = StoreList(reply.result).list
   }
 
   async function choose(store: StoreListItem) {

@@ -4,9 +4,12 @@ import { computed, reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { splitIds, uploadUrl } from '../net/addresses'
-import type {
-  BrandRow, CategoryNode, NumberText, ProductAttachments, ProductAttribute, ProductInfo, ProductSaveModel, SkuRow, UnitRow,
+import { viewTableRows } from '../net/forms'
+import {
+  BrandRow, CategoryTree, ProductAttributes, ProductInfo, UnitRow,
+  type CategoryNode, type NumberText, type ProductAttachments, type ProductAttribute, type ProductSaveModel, type SkuRow,
 } from '../net/service/goods'
+import { isRecord } from '../net/service/read'
 import { createPictureList } from '../ui/pictureList'
 import { createSkuPanel } from './SkuPanel'
 
@@ -135,41 +138,43 @@ export function createCommodityDetails(ctx: ScreenContext) {
   }
 
   async function loadProduct(id: string) {
-    const reply = await api.interfaceCall<ProductInfo>('GetProductApi.getProductInfo', { spdId: id })
+    const reply = await api.interfaceCall('GetProductApi.getProductInfo', { spdId: id })
     // A product that cannot be read leaves the new-product form (with its code and store).
-    if (!reply?.isSuccess || !reply.result) return
-    const r = reply.result
-    const take = <K extends keyof ProductForm>(key: K, value: unknown) => {
-      if (value !== undefined) (form[key] as unknown) = value
+    if (!reply?.isSuccess || !isRecord(reply.result)) return
+    const present = reply.result
+    const r = ProductInfo(present)
+    // A member the reply leaves out keeps the new-product value (unit "台", weight 0).
+    const take = <K extends keyof ProductForm>(key: K, member: keyof ProductInfo, value: ProductForm[K]) => {
+      if (Object.prototype.hasOwnProperty.call(present, member)) form[key] = value
     }
-    take('id', r.id)
-    take('spd_name', r.spd_name)
-    take('spd_brand_name', r.brand_name)
-    take('spd_brand', r.spd_brand)
-    take('spd_comm1', r.spd_comm1)
-    take('spd_comm2', r.spd_comm2)
-    take('spd_comm3', r.spd_comm3)
-    take('spd_comm_name', r.spd_commodity_name)
-    take('spd_commodity', r.spd_commodity)
-    take('spd_spec', r.spd_spec)
-    take('spd_taxrate', r.spd_taxrate)
-    take('spd_origin', r.spd_origin)
-    take('spd_um_name', r.spd_um_name)
-    take('spd_um', r.spd_um)
-    take('spd_manufactor', r.spd_manufactor)
-    take('spd_weight', r.spd_weight)
-    take('spd_volume', r.spd_volume)
-    take('spd_length', r.spd_length)
-    take('spd_width', r.spd_width)
-    take('spd_height', r.spd_height)
-    take('spd_warrdays', r.spd_warrdays)
-    take('spd_desc', r.spd_desc)
-    take('spd_pcomm', r.spd_pcomm)
-    take('spd_pcomm1', r.spd_pcomm1)
-    take('spd_pcomm2', r.spd_pcomm2)
-    take('spd_pcomm3', r.spd_pcomm3)
-    take('spd_pcomm4', r.spd_pcomm4)
-    state.categoryName = r.spd_pcomm_name ?? ''
+    take('id', 'id', r.id)
+    take('spd_name', 'spd_name', r.spd_name)
+    take('spd_brand_name', 'brand_name', r.brand_name)
+    take('spd_brand', 'spd_brand', r.spd_brand)
+    take('spd_comm1', 'spd_comm1', r.spd_comm1)
+    take('spd_comm2', 'spd_comm2', r.spd_comm2)
+    take('spd_comm3', 'spd_comm3', r.spd_comm3)
+    take('spd_comm_name', 'spd_commodity_name', r.spd_commodity_name)
+    take('spd_commodity', 'spd_commodity', r.spd_commodity)
+    take('spd_spec', 'spd_spec', r.spd_spec)
+    take('spd_taxrate', 'spd_taxrate', r.spd_taxrate)
+    take('spd_origin', 'spd_origin', r.spd_origin)
+    take('spd_um_name', 'spd_um_name', r.spd_um_name)
+    take('spd_um', 'spd_um', r.spd_um)
+    take('spd_manufactor', 'spd_manufactor', r.spd_manufactor)
+    take('spd_weight', 'spd_weight', r.spd_weight)
+    take('spd_volume', 'spd_volume', r.spd_volume)
+    take('spd_length', 'spd_length', r.spd_length)
+    take('spd_width', 'spd_width', r.spd_width)
+    take('spd_height', 'spd_height', r.spd_height)
+    take('spd_warrdays', 'spd_warrdays', r.spd_warrdays)
+    take('spd_desc', 'spd_desc', r.spd_desc)
+    take('spd_pcomm', 'spd_pcomm', r.spd_pcomm)
+    take('spd_pcomm1', 'spd_pcomm1', r.spd_pcomm1)
+    take('spd_pcomm2', 'spd_pcomm2', r.spd_pcomm2)
+    take('spd_pcomm3', 'spd_pcomm3', r.spd_pcomm3)
+    take('spd_pcomm4', 'spd_pcomm4', r.spd_pcomm4)
+    state.categoryName = r.spd_pcomm_name
     state.logistics = isZero(r.spd_is_logistics) ? '否' : '是'
     state.pickup = isZero(r.spd_is_zt) ? '否' : '是'
 
@@ -183,29 +188,29 @@ export function createCommodityDetails(ctx: ScreenContext) {
   }
 
   async function loadAttributes() {
-    const reply = await api.pageMethod<ProductAttribute[]>(
+    const reply = await api.pageMethod(
       'productmgt', 'getProductAttrInfo', { spd_code: form.spd_code }, { store_code: storage.get(StorageKey.storeCode) },
     )
     if (!reply?.isSuccess) return
-    state.attributes = Array.isArray(reply.result) ? reply.result : []
+    state.attributes = ProductAttributes(reply.result)
   }
 
   async function loadBrands() {
-    const reply = await api.viewTable<BrandRow>({ code: 'JC_Sys_GetAllBrand', filters: [], key: '' })
+    const reply = await api.viewTable({ code: 'JC_Sys_GetAllBrand', filters: [], key: '' })
     if (!reply?.isSuccess) return
-    state.brands = (reply.result?.viewTable ?? []).map((row) => ({ text: row.text, value: row.id, marked: false }))
+    state.brands = viewTableRows(reply, BrandRow).map((row) => ({ text: row.text, value: row.id, marked: false }))
   }
 
   async function loadUnits() {
-    const reply = await api.viewTable<UnitRow>({ code: 'JC_Sys_GetUM', filters: [], key: '', service: 'Module' })
+    const reply = await api.viewTable({ code: 'JC_Sys_GetUM', filters: [], key: '', service: 'Module' })
     if (!reply?.isSuccess) return
-    state.units = (reply.result?.viewTable ?? []).map((row) => ({ text: row.text, value: row.id }))
+    state.units = viewTableRows(reply, UnitRow).map((row) => ({ text: row.text, value: row.id }))
   }
 
   async function loadCategories() {
-    const reply = await api.interfaceCall<CategoryNode[]>('GetHomeApi.getCmtList')
+    const reply = await api.interfaceCall('GetHomeApi.getCmtList')
     if (!reply?.isSuccess) return
-    state.categories = Array.isArray(reply.result) ? reply.result : []
+    state.categories = CategoryTree(reply.result)
   }
 
   // brand pop-up

@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, settle, TEST_BASE } from '../../test/support/screenHarness'
 import { failure, NO_REPLY, success } from '../../test/support/scriptedBackoffice'
 import { createGoodsHome, rowLines } from './Home'
-import type { ProductListRow } from '../net/service/goods'
+import { ProductListRow } from '../net/service/goods'
 import { makeSettings } from '../net/settings'
 
 const LIST = 'productmgt.getAllList'
 const COUNT = 'productmgt.getSKUCountBySPD'
 const DELETE = 'productmgt.doProductStatus'
 
-function product(over: Partial<ProductListRow> = {}): ProductListRow {
-  return {
+function product(over: Record<string, unknown> = {}): ProductListRow {
+  return ProductListRow({
     id: 7, spd_code: 'S001P0007', spd_store: 'S001', spd_name: '电锤', spd_um: '台', spd_brand2: '恒力', spd_commodity2: '电锤',
     spd_status: 'Normal', spd_status2: '正常', spd_cover_fileid: 'f-cover', qr_img_url: '/File/GetImage?fileId=code-S001P0007', ...over,
-  }
+  })
 }
 
 function setup() {
@@ -97,7 +97,7 @@ describe('goods list', () => {
 describe('opening screens', () => {
   it.each([
     ['a row', product(), { SpdCode: 'S001P0007', id: '7', SpdStore: 'S001' }],
-    ['a row without id', product({ id: undefined as any }), { SpdCode: 'S001P0007', id: '', SpdStore: 'S001' }],
+    ['a row without id', product({ id: undefined }), { SpdCode: 'S001P0007', id: '', SpdStore: 'S001' }],
   ])('"编辑" on %s opens the editor with its code, id and store', (_, row, query) => {
     const { h, m } = setup()
     m.edit(row)

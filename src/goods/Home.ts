@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { pictureUrl } from '../net/addresses'
 import { createPagedList } from '../ui/pagedList'
-import { PRODUCT_DELETED, type ProductListRow } from '../net/service/goods'
+import { PRODUCT_DELETED, ProductListPage, type ProductListRow } from '../net/service/goods'
+import { number } from '../net/service/read'
 
 export const PAGE_SIZE = 20
 export const SKUS_LEFT = '此物品存在未删除的SKU,删除前请删除对应的SKU！'
@@ -36,7 +37,7 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
 
   const list = createPagedList<ProductListRow>({
     async fetchPage(page) {
-      const reply = await api.pageMethod<{ viewTable?: ProductListRow[] }>('productmgt', 'getAllList', {
+      const reply = await api.pageMethod('productmgt', 'getAllList', {
         paging: { currentPage: page, pageSize: PAGE_SIZE, Ascending: false, orderByProperty: 'spd_code' },
         spd_code: state.search,
       })
@@ -45,7 +46,7 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
         ui.errorToast(reply)
         return null
       }
-      return Array.isArray(reply.result?.viewTable) ? reply.result.viewTable : []
+      return ProductListPage(reply.result).viewTable
     },
   })
 
@@ -73,14 +74,14 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
   }
 
   function coverUrl(row: ProductListRow) {
-    return pictureUrl(settings, row.spd_cover_fileid ?? '')
+    return pictureUrl(settings, row.spd_cover_fileid)
   }
 
   function edit(row: ProductListRow) {
     nav.push('pagesA/CommodityDetails', {
-      SpdCode: String(row.spd_code ?? ''),
-      id: row.id === undefined || row.id === null ? '' : String(row.id),
-      SpdStore: String(row.spd_store ?? ''),
+      SpdCode: row.spd_code,
+      id: String(row.id),
+      SpdStore: row.spd_store,
     })
   }
 
@@ -93,7 +94,7 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
   }
 
   function showCode(row: ProductListRow) {
-    state.codePicture = codeAddress(row.qr_img_url ?? '')
+    state.codePicture = codeAddress(row.qr_img_url)
     state.codeShown = true
   }
 
@@ -116,10 +117,10 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
   }
 
   async function remove(row: ProductListRow) {
-    const count = await api.pageMethod<number>('productmgt', 'getSKUCountBySPD', { spdCode: row.spd_code })
+    const count = await api.pageMethod('productmgt', 'getSKUCountBySPD', { spdCode: row.spd_code })
     if (!count) return
     if (!count.isSuccess) return ui.errorToast(count)
-    if (Number(count.result) >= 1) return ui.toast(SKUS_LEFT)
+    if (number(0)(count.result) >= 1) return ui.toast(SKUS_LEFT)
     if (!(await ui.confirm(CONFIRM_DELETE))) return
     const reply = await api.pageMethod('productmgt', 'doProductStatus', { spdId: row.id, spd_code: row.spd_code, spd_status: PRODUCT_DELETED })
     if (!reply) return

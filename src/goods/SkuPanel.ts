@@ -6,9 +6,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { batchOptions } from '../net/forms'
 import { pictureUrl } from '../net/addresses'
-import type {
-  NumberText, RentTier, SkuModelData, SkuModelOption, SkuModelValue, SkuPreviewOfChoice, SkuPreviewOfProduct,
-  SkuRow, SkuStatusOption,
+import { viewTableRows } from '../net/forms'
+import {
+  SkuModelOption, SkuPreviewOfChoice, SkuPreviewOfProduct, SkuStatusOption,
+  type NumberText, type RentTier, type SkuModelData, type SkuModelValue, type SkuRow,
 } from '../net/service/goods'
 import { holdsValue, newRentTier, retotal } from './rentTier'
 
@@ -28,7 +29,7 @@ export interface SkuPanelInputs {
   previewWhenNoModel?: boolean
 }
 
-export interface ModelChoice extends SkuModelOption { marked: boolean }
+export type ModelChoice = SkuModelOption & { marked: boolean }
 export interface PictureChoice { id: string; marked: boolean }
 export interface StatusChoice { text: string; value: string }
 
@@ -54,7 +55,7 @@ export function createSkuPanel(
   })
 
   function computeValueIds() {
-    const values = state.modelData.flatMap((d) => d.skmdd_det ?? [])
+    const values = state.modelData.flatMap((d) => d.skmdd_det)
     state.enabledIds = values.filter((v) => v.enable).map((v) => v.skumdd_id).join(',')
     state.disabledIds = values.filter((v) => !v.enable).map((v) => v.skumdd_id).join(',')
   }
@@ -72,27 +73,27 @@ export function createSkuPanel(
       id: SKU_STATUS_BATCH_ID, method: 'getBasicData', code: 'storedata>skustatus', filters: [{ name: 'group', value: 'GroupB' }],
     })
     if (!reply?.isSuccess) return
-    for (const o of batchOptions<SkuStatusOption>(reply)) state.statusOptions.push({ text: o.text, value: o.value })
+    for (const o of batchOptions(reply, SkuStatusOption)) state.statusOptions.push({ text: o.text, value: o.value })
   }
 
   /** The model options, marked when a chosen model of the same name is in the model data. */
   async function loadModels() {
-    const reply = await api.viewTable<SkuModelOption>({ code: 'JC_SKU_getSKUModelList' })
+    const reply = await api.viewTable({ code: 'JC_SKU_getSKUModelList' })
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
     const chosen = new Set(state.modelData.map((d) => d.skumd_disname))
-    state.modelOptions = (reply.result?.viewTable ?? []).map((o) => ({ ...o, marked: chosen.has(o.text) }))
+    state.modelOptions = viewTableRows(reply, SkuModelOption).map((o) => ({ ...o, marked: chosen.has(o.text) }))
   }
 
   /** Load for an existing product: its SKUs and chosen models, then the model options. */
   async function loadForProduct() {
-    const reply = await api.pageMethod<SkuPreviewOfProduct>('productmgt', 'getSkuPreInfoWithSpdCode', { spd_code: inputs.productCode() })
+    const reply = await api.pageMethod('productmgt', 'getSkuPreInfoWithSpdCode', { spd_code: inputs.productCode() })
     if (!reply) return
     if (!reply.isSuccess) {
       ui.errorToast(reply)
     } else {
-      const r = reply.result ?? ({} as SkuPreviewOfProduct)
-      state.modelCodes = r.sku_md_codes ?? ''
+      const r = SkuPreviewOfProduct(reply.result)
+      state.modelCodes = r.sku_md_codes
       if (r.product_sku_list) state.rows = r.product_sku_list
       if (r.sku_md_data_list) {
         state.modelNames = r.sku_md_data_list.map((d) => d.skumd_disname).join(',')
@@ -104,7 +105,7 @@ export function createSkuPanel(
   }
 
   async function previewChoice() {
-    const reply = await api.pageMethod<SkuPreviewOfChoice>('productmgt', 'getSkuPreInfoWithSkumdCodes', {
+    const reply = await api.pageMethod('productmgt', 'getSkuPreInfoWithSkumdCodes', {
       spd_code: inputs.productCode(),
       sku_md_codes: state.modelCodes,
       disable_sku_mdd_ids: state.disabledIds,
@@ -112,8 +113,9 @@ export function createSkuPanel(
     })
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
-    state.rows = reply.result?.product_sku_list ?? []
-    state.modelData = reply.result?.sku_md_data_list ?? []
+    const r = SkuPreviewOfChoice(reply.result)
+    state.rows = r.product_sku_list
+    state.modelData = r.sku_md_data_list
   }
 
   function openModelPopup() { state.modelPopupShown = true }

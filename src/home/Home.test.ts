@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, settle } from '../../test/support/screenHarness'
 import { failure, NO_REPLY, success } from '../../test/support/scriptedBackoffice'
 import { createHome, PURCHASE_TILES, RENT_TILES, readScannedCode, tileBadge, type Tile } from './Home'
+import { StateCounts } from '../net/service/store'
 
 const STORE = { store_code: 'S001', store_name: '城东机电工具租赁店', store_avatar: 'av-1', store_path: '浙江省/杭州市/上城区', store_address: '望江路88号', servicePhone: '0571-86001234' }
 const SHOW_KEYS = [
@@ -127,11 +128,11 @@ describe('tile badges', () => {
     ['a count on a tile without badge', 'none', 9, null],
   ] as const)('%s', (_, badge, cou, shown) => {
     const tile: Tile = { label: '待收货', badge }
-    expect(tileBadge(tile, [{ text: '待收货', cou }])).toBe(shown)
+    expect(tileBadge(tile, StateCounts([{ text: '待收货', cou }]))).toBe(shown)
   })
 
   it('shows none for a tile without a matching item or before any count arrived', () => {
-    expect(tileBadge(RENT_TILES[0], [{ text: '待发货', cou: 3 }])).toBeNull()
+    expect(tileBadge(RENT_TILES[0], StateCounts([{ text: '待发货', cou: 3 }]))).toBeNull()
     expect(tileBadge(RENT_TILES[0], null)).toBeNull()
   })
 })

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import type { PermissionKind } from '../platform/Platform'
-import type { FreeMortgageInfo, ItemCodeLookup, StateCount, StockFigures, StoreDetail, StoreListItem } from '../net/service/store'
+import { FreeMortgageInfo, ItemCodeLookup, StateCounts, StockFigures, StoreDetail, StoreList, type StateCount, type StoreListItem } from '../net/service/store'
+import type { Reader } from '../net/service/read'
 import { RentStatus } from '../orders/vocabulary'
 import { pictureUrl } from '../net/addresses'
 import type { Envelope } from '../net/envelope'
@@ -55,8 +56,9 @@ export const PURCHASE_ORDER_LIST = 'pagesB/PurchaseOrder'
 
 /** A figure as shown: 0 when missing or empty. */
 export function figure(value: unknown): string | number {
-  if (value === undefined || value === null || value === '') return 0
-  return value as string | number
+  if (typeof value === 'string' && value !== '') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return 0
 }
 
 /** The quota left: granted plus bought minus used; 0 when there is nothing to add up. */
@@ -73,7 +75,7 @@ export function depositFreeCount(info: FreeMortgageInfo | null): number {
 export function tileBadge(tile: Tile, counts: StateCount[] | null): number | string | null {
   if (tile.badge === 'none') return null
   const item = (counts ?? []).find((c) => c.text === tile.label)
-  if (!item || item.cou === undefined || item.cou === null || item.cou === '') return null
+  if (!item || item.cou === '') return null
   const n = Number(item.cou)
   if (tile.badge === 'positive') return n > 0 ? item.cou : null
   return n !== 0 ? item.cou : null
@@ -147,24 +149,24 @@ export function createHome({ api, ui, nav, storage, session, platform, settings 
   }
 
   /** Applies one reply of the show requests to its own part of the screen; a failure touches nothing else. */
-  function apply<T>(request: Promise<Envelope<T> | null>, use: (result: T) => void) {
+  function apply<T>(request: Promise<Envelope | null>, shape: Reader<T>, use: (result: T) => void) {
     void request.then((r) => {
       if (!r) return
       if (!r.isSuccess) return ui.errorToast(r)
-      use(r.result)
+      use(shape(r.result))
     })
   }
 
   function onShow() {
-    apply(api.pageMethod<StoreDetail>('modifystore', 'getStoreDetail'), (store) => {
+    apply(api.pageMethod('modifystore', 'getStoreDetail'), StoreDetail, (store) => {
       state.store = store
-      storage.set(StorageKey.storeCode, String(store?.store_code ?? ''))
+      storage.set(StorageKey.storeCode, store.store_code)
     })
-    apply(api.interfaceCall<FreeMortgageInfo>('StoreInfoApi.getFreeMortgageInfo'), (r) => { state.freeMortgage = r })
-    apply(api.call<{ list: StoreListItem[] }>('ShopListPost', {}), (r) => { state.stores = Array.isArray(r?.list) ? r.list : [] })
-    apply(api.interfaceCall<StockFigures>('TongjiAPI.getStoreHomePageTotal'), (r) => { state.stock = r })
-    apply(api.interfaceCall<StateCount[]>('TongjiAPI.getStoreHomePurTotal'), (r) => { state.purchaseCounts = r })
-    apply(api.interfaceCall<StateCount[]>('TongjiAPI.getStoreHomeRsoTotal'), (r) => { state.rentCounts = r })
+    apply(api.interfaceCall('StoreInfoApi.getFreeMortgageInfo'), FreeMortgageInfo, (r) => { state.freeMortgage = r })
+    apply(api.call('ShopListPost', {}), StoreList, (r) => { state.stores = r.list })
+    apply(api.interfaceCall('TongjiAPI.getStoreHomePageTotal'), StockFigures, (r) => { state.stock = r })
+    apply(api.interfaceCall('TongjiAPI.getStoreHomePurTotal'), StateCounts, (r) => { state.purchaseCounts = r })
+    apply(api.interfaceCall('TongjiAPI.getStoreHomeRsoTotal'), StateCounts, (r) => { state.rentCounts = r })
     if (!shownBefore) {
       shownBefore = true
       void fetchPosition()
@@ -221,7 +223,7 @@ export function createHome({ api, ui, nav, storage, session, platform, settings 
   }
 
   function callService() {
-    platform.dial?.(String(state.store?.servicePhone ?? ''))
+    platform.dial?.(state.store?.servicePhone ?? '')
   }
 
   function openShopDetails() { nav.push('pagesA/ShopDetails') }
@@ -249,15 +251,16 @@ export function createHome({ api, ui, nav, storage, session, platform, settings 
       if (code.name === VERIFY_LINK_NAME && code.query) nav.push('pagesB/VerifyDetail', { OrderId: code.query.order_sn ?? '' })
       return
     }
-    const reply = await api.interfaceCall<ItemCodeLookup>('Goodsqrmgr.getRentOrderDetailWithGoodsQrCode', {
+    const reply = await api.interfaceCall('Goodsqrmgr.getRentOrderDetailWithGoodsQrCode', {
       store_code: storage.get(StorageKey.storeCode),
       qrcode: raw,
     })
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
+    const found = ItemCodeLookup(reply.result)
     nav.push('pagesB/VerifyReturnDeliver', {
-      RsoNbr: String(reply.result?.rent_order?.rso_nbr ?? ''),
-      RsoskuvfNbr: String(reply.result?.rsoskuvf_mstr?.rsoskuvf_nbr ?? ''),
+      RsoNbr: found.rent_order.rso_nbr,
+      RsoskuvfNbr: found.rsoskuvf_mstr.rsoskuvf_nbr,
       pageName: '详情',
     })
   }

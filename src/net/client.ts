@@ -76,7 +76,8 @@ export function createClient(platform: Platform, settings: Settings): Client {
       stopIndicator()
     }
     // Response interceptor: the caller always gets the parsed body, whatever the HTTP status.
-    if (!reply || reply.body === '') return null
+    // Only no connection and the time limit mean no reply; an empty body is a failure.
+    if (!reply) return null
     let parsed: unknown
     try {
       parsed = JSON.parse(reply.body)

@@ -1,7 +1,8 @@
 // The reply envelope every catalogue entry answers with.
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   isSuccess: boolean
+  /** Unchecked until read through the reading step (net/service/read.ts). */
   result: T
   error: string
   errorCode?: string

@@ -3,6 +3,7 @@
 import type { Client } from './client'
 import type { Envelope } from './envelope'
 import type { EntryName } from './catalogue'
+import { list, record, type Reader } from './service/read'
 
 export type Args = Record<string, unknown>
 export interface Filter { name: string; value: unknown }
@@ -26,16 +27,18 @@ export interface ViewTableQuery {
 }
 
 export interface Api {
-  call<T = any>(entry: EntryName, body?: unknown): Promise<Envelope<T> | null>
+  call<T = unknown>(entry: EntryName, body?: unknown): Promise<Envelope<T> | null>
   /** `pageCode.methodName` with its args in the given order; `flat` members go beside them. */
-  pageMethod<T = any>(pageCode: string, methodName: string, args?: Args, flat?: Args): Promise<Envelope<T> | null>
+  pageMethod<T = unknown>(pageCode: string, methodName: string, args?: Args, flat?: Args): Promise<Envelope<T> | null>
   /** Same as pageMethod, but the target is named by a server class name. */
-  classMethod<T = any>(className: string, methodName: string, args?: Args, flat?: Args): Promise<Envelope<T> | null>
-  interfaceCall<T = any>(interfaceCode: string, fields?: Args): Promise<Envelope<T> | null>
-  /** One batch basic-data entry; the reply's result is the list with its one item. */
-  batch<T = any>(entry: BatchEntry): Promise<Envelope<T> | null>
-  viewTable<T = any>(query: ViewTableQuery): Promise<Envelope<{ viewTable: T[] }> | null>
-  basicData<T = any>(code: string, filters?: Filter[]): Promise<Envelope<{ data: T[] }> | null>
+  classMethod<T = unknown>(className: string, methodName: string, args?: Args, flat?: Args): Promise<Envelope<T> | null>
+  interfaceCall<T = unknown>(interfaceCode: string, fields?: Args): Promise<Envelope<T> | null>
+  /** One batch basic-data entry; the reply's result is the list with its one item (read it with batchOptions or batchRows). */
+  batch<T = unknown>(entry: BatchEntry): Promise<Envelope<T> | null>
+  /** The reply's `result.viewTable` holds the rows (read them with viewTableRows). */
+  viewTable<T = unknown>(query: ViewTableQuery): Promise<Envelope<T> | null>
+  /** The reply's `result.data` holds the options (read them with basicDataOptions). */
+  basicData<T = unknown>(code: string, filters?: Filter[]): Promise<Envelope<T> | null>
 }
 
 export function toArgs(args: Args): Array<{ name: string; value: unknown }> {
@@ -59,7 +62,8 @@ export function batchBody(entry: BatchEntry) {
 }
 
 export function createApi(client: Client): Api {
-  return {
+  // Replies are unknown until read; a caller naming a type takes that on itself.
+  return <Api>{
     call: (entry, body) => client.send(entry, body),
     pageMethod: (pageCode, methodName, args, flat) =>
       client.send('AllPost', methodBody({ pageCode }, methodName, args, flat)),
@@ -72,14 +76,24 @@ export function createApi(client: Client): Api {
   }
 }
 
-/** The option list of the first item of a batch basic-data reply. */
-export function batchOptions<T = any>(reply: Envelope): T[] {
-  const first = Array.isArray(reply.result) ? reply.result[0] : undefined
-  return first?.response?.data?.data ?? []
+const firstOf = (result: unknown): unknown => (Array.isArray(result) ? result[0] : undefined)
+
+/** The option list of the first item of a batch basic-data reply, each option read by `item`. */
+export function batchOptions<T>(reply: Pick<Envelope, 'result'>, item: Reader<T>): T[] {
+  return record({ response: record({ data: record({ data: list(item) }) }) })(firstOf(reply.result)).response.data.data
 }
 
-/** The rows of the first item of a batch view-table reply. */
-export function batchRows<T = any>(reply: Envelope): T[] {
-  const first = Array.isArray(reply.result) ? reply.result[0] : undefined
-  return first?.response?.data?.viewTable ?? []
+/** The rows of the first item of a batch view-table reply, each read by `row`. */
+export function batchRows<T>(reply: Pick<Envelope, 'result'>, row: Reader<T>): T[] {
+  return record({ response: record({ data: record({ viewTable: list(row) }) }) })(firstOf(reply.result)).response.data.viewTable
+}
+
+/** The rows of a view-table reply (`result.viewTable`), each read by `row`. */
+export function viewTableRows<T>(reply: Pick<Envelope, 'result'>, row: Reader<T>): T[] {
+  return record({ viewTable: list(row) })(reply.result).viewTable
+}
+
+/** The options of a basic-data reply (`result.data`), each read by `item`. */
+export function basicDataOptions<T>(reply: Pick<Envelope, 'result'>, item: Reader<T>): T[] {
+  return record({ data: list(item) })(reply.result).data
 }

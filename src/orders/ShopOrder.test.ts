@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, settle } from '../../test/support/screenHarness'
 import { failure, NO_REPLY, success } from '../../test/support/scriptedBackoffice'
-import type { RentOrderRow } from '../net/service/orders'
+import { RentOrderRow } from '../net/service/orders'
 import { createShopOrder } from './ShopOrder'
 
 const COUNTS = [
@@ -12,8 +12,8 @@ const COUNTS = [
   { text: '已完成', value: '已完成', cou: 10 },
 ]
 
-function row(nbr: string, extra: Partial<RentOrderRow> = {}): RentOrderRow {
-  return { rso_nbr: nbr, rso_status: '待归还', sku_reffileid: 'f1', sku_qty: 1, rso_begin_date: '2026-12-01 09:00:00', rso_amt: '100.00', rso_overdue_day: 0, btn: {}, ...extra }
+function row(nbr: string, extra: Record<string, unknown> = {}): RentOrderRow {
+  return RentOrderRow({ rso_nbr: nbr, rso_status: '待归还', sku_reffileid: 'f1', sku_qty: 1, rso_begin_date: '2026-12-01 09:00:00', rso_amt: '100.00', rso_overdue_day: 0, btn: {}, ...extra })
 }
 
 const page = (rows: RentOrderRow[]) => success({ model: rows, totalCount: 45 })

@@ -2,8 +2,8 @@
 // at the bottom, with the actions the service allows on each order.
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
-import type { StateCount } from '../net/service/store'
-import type { RentOrderPage, RentOrderRow } from '../net/service/orders'
+import { StateCounts } from '../net/service/store'
+import { RentOrderPage, type RentOrderRow } from '../net/service/orders'
 import { pictureUrls } from '../net/addresses'
 import { createPagedList } from '../ui/pagedList'
 import type { CountedTab } from '../ui/statusTabs'
@@ -28,7 +28,7 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
 
   const list = createPagedList<RentOrderRow>({
     async fetchPage(page) {
-      const reply = await api.pageMethod<RentOrderPage>('rentorder', 'getAllList', {
+      const reply = await api.pageMethod('rentorder', 'getAllList', {
         paging: { currentPage: page, pageSize: PAGE_SIZE },
         rso_status: state.tabs[state.selected]?.value ?? '',
         like_rso_nbr: state.search,
@@ -39,7 +39,7 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
         return null
       }
       void refreshCounts()
-      return Array.isArray(reply.result?.model) ? reply.result.model : []
+      return RentOrderPage(reply.result).model
     },
     onReplaced() {
       state.scrollToTop++
@@ -47,15 +47,16 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
   })
 
   function countsRequest() {
-    return api.interfaceCall<StateCount[]>('TongjiAPI.getStoreHomeRsoTotal')
+    return api.interfaceCall('TongjiAPI.getStoreHomeRsoTotal')
   }
 
   /** Updates the counts of the tabs already there; a failure keeps the counts shown. */
   async function refreshCounts() {
     const reply = await countsRequest()
-    if (!reply?.isSuccess || !Array.isArray(reply.result)) return
+    if (!reply?.isSuccess) return
+    const entries = StateCounts(reply.result)
     for (const tab of state.tabs) {
-      for (const entry of reply.result) if (entry.text === tab.name) tab.count = entry.cou
+      for (const entry of entries) if (entry.text === tab.name) tab.count = entry.cou
     }
   }
 
@@ -65,9 +66,8 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
     const reply = await countsRequest()
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
-    const entries = Array.isArray(reply.result) ? reply.result : []
-    entries.forEach((e, i) => {
-      state.tabs.push({ name: String(e.text ?? ''), value: String(e.value ?? ''), count: e.cou })
+    StateCounts(reply.result).forEach((e, i) => {
+      state.tabs.push({ name: e.text, value: e.value, count: e.cou })
       if (wanted !== '' && e.value === wanted) state.selected = i + 1
     })
     await list.reload()
@@ -132,7 +132,7 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
   }
 
   function open(row: RentOrderRow) {
-    nav.push('pagesB/OrderDetails', { OrderId: row.rso_nbr, RsoOverdueDay: String(row.rso_overdue_day ?? '') })
+    nav.push('pagesB/OrderDetails', { OrderId: row.rso_nbr, RsoOverdueDay: String(row.rso_overdue_day) })
   }
 
   function openVerification(row: RentOrderRow) {

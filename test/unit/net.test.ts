@@ -44,6 +44,8 @@ describe('catalogue requests', () => {
     ['a JSON list', '[1,2]'],
     ['a plain text', 'Bad Gateway'],
     ['a JSON number', '42'],
+    ['an empty body', ''],
+    ['JSON null', 'null'],
   ])('treats %s as a failure with an empty error text', async (_, body) => {
     const h = createHarness()
     h.bo.reply('ShopListPost', body)

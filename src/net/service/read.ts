@@ -89,3 +89,12 @@ export function raw(): Reader<unknown> {
 export function oneOf<T extends string>(values: readonly T[], fallback: T): Reader<T> {
   return (v) => ((values as readonly unknown[]).includes(v) ? (v as T) : fallback)
 }
+
+/**
+ * A record with the declared members read and every other member kept as it came, for records
+ * the app sends back whole (a row with members the service added).
+ */
+export function openRecord<S extends Shape>(shape: S): Reader<RecordOf<S> & Record<string, unknown>> {
+  const read = record(shape)
+  return (v) => ({ ...(isRecord(v) ? v : {}), ...read(v) })
+}

@@ -6,7 +6,8 @@ import { reportPrompt } from './permissionPrompts'
 
 const MAX_SIDE = 1600
 const JPEG_QUALITY = 0.8
-const UPLOAD_TIME_LIMIT_MS = 60000
+/** Uploads and downloads alike give up after this long. */
+const TRANSFER_TIME_LIMIT_MS = 60000
 /**
  * Older browsers never tell when the chooser was dismissed; the page getting its focus back
  * (after losing it to the chooser) is the hint, with time left for a late change event.
@@ -118,7 +119,7 @@ async function choosePictures(options: { count: number; sources?: Array<'album' 
 
 async function upload(url: string, file: Blob, fieldName: string, name: string): Promise<UploadResult | null> {
   const abort = new AbortController()
-  const timer = window.setTimeout(() => abort.abort(), UPLOAD_TIME_LIMIT_MS)
+  const timer = window.setTimeout(() => abort.abort(), TRANSFER_TIME_LIMIT_MS)
   try {
     const form = new FormData()
     form.append(fieldName, file, name)
@@ -139,10 +140,13 @@ function previewPictures(urls: string[], current = 0): void {
 }
 
 async function saveToAlbum(url: string): Promise<boolean> {
+  const abort = new AbortController()
+  const timer = window.setTimeout(() => abort.abort(), TRANSFER_TIME_LIMIT_MS)
   try {
-    const res = await fetch(url)
+    const res = await fetch(url, { signal: abort.signal })
     if (!res.ok) return false
     const blob = await res.blob()
+    window.clearTimeout(timer)
     const local = URL.createObjectURL(blob)
     const a = document.createElement('a')
     a.href = local
@@ -155,6 +159,8 @@ async function saveToAlbum(url: string): Promise<boolean> {
     return true
   } catch {
     return false
+  } finally {
+    window.clearTimeout(timer)
   }
 }
 
