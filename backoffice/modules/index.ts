@@ -7,6 +7,9 @@ import { goodsModule } from './goods'
 import { storeModule } from './store'
 import { rentOrderModule } from './rentorder'
 import { warehouseModule } from './warehouse'
+import { financeModule } from './finance'
+import { couponsModule } from './coupons'
+import { partnerModule } from './partner'
 
 export const modules: Module[] = [
   filesModule,
@@ -15,4 +18,7 @@ export const modules: Module[] = [
   storeModule,
   warehouseModule,
   rentOrderModule,
+  financeModule,
+  couponsModule,
+  partnerModule,
 ]
