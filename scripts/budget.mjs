@@ -46,4 +46,18 @@ for (const g of ['A', 'B', 'C']) {
   const own = [...filesOf(closure(key))].filter((f) => !mainFiles.has(f))
   console.log(`group ${g}: ${kb(own.reduce((s, f) => s + gz(f), 0))} gzip (${manifest[key].file})`)
 }
+// The finance chart's drawing code is its own chunk, fetched with the finance tab only.
+const CHART_BUDGET_KB = 70
+const chartKey = Object.keys(manifest).find((k) => k.endsWith('finance/chartDraw.ts'))
+if (!chartKey || !manifest[chartKey].isDynamicEntry || mainKeys.has(chartKey)) {
+  console.error('the finance chart is not a separate lazily loaded chunk')
+  failed = true
+} else {
+  const chartSize = [...filesOf(closure(chartKey))].filter((f) => !mainFiles.has(f)).reduce((s, f) => s + gz(f), 0)
+  console.log(`finance chart: ${kb(chartSize)} gzip (budget ${CHART_BUDGET_KB} KB) (${manifest[chartKey].file})`)
+  if (chartSize > CHART_BUDGET_KB * 1024) {
+    console.error(`the finance chart is over its budget of ${CHART_BUDGET_KB} KB`)
+    failed = true
+  }
+}
 process.exit(failed ? 1 : 0)

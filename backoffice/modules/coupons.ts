@@ -1,7 +1,7 @@
-// The store's coupons: option lists of the editor, the provinces, the store's SKUs to pick,
+// The store's coupons: option lists of the editor, the store's SKUs to pick,
 // saving with validation, the list with its statuses, deleting and the usage history.
-import { areaList } from '@vant/area-data'
 import { json, limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../kernel'
+import { isProvince } from './regions'
 
 interface Option { text: string; value: string; groups?: string[] }
 
@@ -28,10 +28,6 @@ export const COUPON_TYPES: Option[] = [
 const CUT = '满减'
 const DISCOUNT = '满折'
 const BY_SKU = 'BySKU'
-
-/** Provinces with their region codes. */
-export const PROVINCES: Array<{ id: string; area_cnname: string }> =
-  Object.entries(areaList.province_list).map(([id, name]) => ({ id, area_cnname: name }))
 
 export const CouponStatus = { active: 'Active', deleted: 'Deleted', expired: 'Expired', notStarted: 'NotStarted' } as const
 const STATUS_NAMES: Record<string, string> = { Active: '生效中', Deleted: '已删除', Expired: '已过期', NotStarted: '未开始' }
@@ -176,7 +172,7 @@ function checkedCoupon(store: string, model: Record<string, unknown>) {
   if (end <= start) throw new Refusal('结束日期应晚于开始日期')
   const areas = v.pm_areas.split(',').map((s) => s.trim()).filter(Boolean)
   if (areas.length === 0) throw new Refusal('请选择适用区域')
-  for (const a of areas) if (!PROVINCES.some((p) => p.id === a)) throw new Refusal(`适用区域不存在：${a}`)
+  for (const a of areas) if (!isProvince(a)) throw new Refusal(`适用区域不存在：${a}`)
   // Values of fields the chosen type does not use are kept as sent, within reason.
   for (const f of FIELDS) if (v[f].length > 200) throw new Refusal(`参数格式错误：${f}`)
   return {
@@ -262,11 +258,6 @@ function storeSkus(call: Call) {
     ORDER BY s.id LIMIT @limit OFFSET @offset`).all({ store, like: '%' + escapeLike(like) + '%', ...p })
 }
 
-function provinces(call: Call) {
-  const depth = String(call.args.AreaDepth ?? '1')
-  return depth === '1' ? PROVINCES : []
-}
-
 function day(offset: number, hour: number): string {
   const d = new Date(Date.now() + offset * 86400000)
   d.setHours(hour, 0, 0, 0)
@@ -337,7 +328,6 @@ export const couponsModule: Module = {
     'marketingactivity>coupontype': (call) => byGroup(COUPON_TYPES, call),
   },
   views: {
-    GetAreaInfo: provinces,
     JC_Store_SelectSKU: storeSkus,
   },
 }

@@ -9,10 +9,13 @@ import { createGoodsHome } from '../../goods/Home'
 import GoodsHomeView from '../../goods/Home.vue'
 import { createHome } from '../../home/Home'
 import HomeView from '../../home/Home.vue'
+import { createFinanceHome } from '../../finance/Home'
+import FinanceHomeView from '../../finance/Home.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pages/Login/Home': screen(createLoginHome, LoginHomeView),
   'avatar-cropper': screen(createAvatarCropper, AvatarCropperView),
   'pages/Goods/Home': screen(createGoodsHome, GoodsHomeView),
   'pages/Home/Home': screen(createHome, HomeView),
+  'pages/Finance/Home': screen(createFinanceHome, FinanceHomeView),
 }
