@@ -2,7 +2,7 @@
 // deposits, stock and rent tiers, the SKU models, and the shared brands, units and platform
 // categories. Every product, SKU and model belongs to a store and is reached through the
 // session's current store only.
-import { needSession, needStore, nowText, paging, limitOffset, Refusal, text, type Call, type Db, type Module } from '../kernel'
+import { needSession, needStore, nowText, own, paging, limitOffset, Refusal, text, type Call, type Db, type Module } from '../kernel'
 import { demoStores } from './account'
 import { seedGoods, categoryPath } from './goodsSeed'
 import { codePicture, codePictureUrl } from './goodsCode'
@@ -92,13 +92,13 @@ function idArg(call: Call, name: string, label: string): number {
   return id
 }
 
-function brandNames(db: Db, ids: string): string {
+export function brandNames(db: Db, ids: string): string {
   return ids.split(',').filter(Boolean)
     .map((id) => (db.prepare('SELECT name FROM brands WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '')
     .filter(Boolean).join(',')
 }
 
-function categoryName(db: Db, code: string): string {
+export function categoryName(db: Db, code: string): string {
   return (db.prepare('SELECT name FROM platform_categories WHERE code = ?').get(code) as { name: string } | undefined)?.name ?? ''
 }
 
@@ -120,7 +120,7 @@ function listRow(db: Db, p: ProductDbRow) {
     // The store's own category when it has one, else the platform category the product was filed under.
     spd_commodity2: p.spd_comm_name || categoryName(db, p.spd_pcomm),
     spd_status: p.spd_status,
-    spd_status2: PRODUCT_STATUSES[p.spd_status] ?? '',
+    spd_status2: own(PRODUCT_STATUSES, p.spd_status) ?? '',
     spd_cover_fileid: p.spd_cover_fileid,
     qr_img_url: codePictureUrl(p.qr_fileid),
   }
@@ -139,7 +139,7 @@ function productInfo(db: Db, p: ProductDbRow) {
     spd_pcomm_name: categoryName(db, p.spd_pcomm),
     spd_is_logistics: p.spd_is_logistics, spd_is_zt: p.spd_is_zt,
     spd_cover_fileid: p.spd_cover_fileid, spd_fileid: p.spd_fileid, spd_detail: p.spd_detail,
-    spd_status: p.spd_status, spd_status2: PRODUCT_STATUSES[p.spd_status] ?? '',
+    spd_status: p.spd_status, spd_status2: own(PRODUCT_STATUSES, p.spd_status) ?? '',
     qr_img_url: codePictureUrl(p.qr_fileid),
   }
 }
@@ -166,7 +166,7 @@ function productList(call: Call) {
   const pg = call.args.paging
   if (pg !== undefined && (pg === null || typeof pg !== 'object' || Array.isArray(pg))) throw new Refusal('参数格式错误：paging')
   const { limit, offset } = limitOffset(paging(pg))
-  const column = ORDERABLE[String(pg?.orderByProperty ?? 'spd_code')]
+  const column = own(ORDERABLE, String(pg?.orderByProperty ?? 'spd_code'))
   if (!column) throw new Refusal('参数格式错误：orderByProperty')
   const direction = pg?.Ascending === false ? 'DESC' : 'ASC'
   // The one search text matches the product's name or code.
@@ -179,7 +179,7 @@ function productList(call: Call) {
   return { viewTable: rows.map((p) => listRow(call.db, p)), totalCount: total }
 }
 
-function liveSkuCount(db: Db, productId: number): number {
+export function liveSkuCount(db: Db, productId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM skus WHERE sku_spd_id = ? AND sku_status <> ?').get(productId, SKU_DELETED) as { n: number }).n
 }
 
@@ -195,7 +195,7 @@ function productStatus(call: Call) {
   const code = text(call, 'spd_code', { label: '物品编码' })
   if (code && code !== p.spd_code) throw new Refusal('物品不存在')
   const status = text(call, 'spd_status', { required: true, label: '物品状态' })
-  if (!(status in PRODUCT_STATUSES)) throw new Refusal('物品状态无效')
+  if (own(PRODUCT_STATUSES, status) === undefined) throw new Refusal('物品状态无效')
   if (status === PRODUCT_DELETED && liveSkuCount(call.db, p.id) > 0) throw new Refusal('此物品存在未删除的SKU,删除前请删除对应的SKU！')
   call.db.prepare('UPDATE products SET spd_status = ?, modified = ? WHERE id = ?').run(status, nowText(), p.id)
   return true
@@ -398,7 +398,7 @@ function saveProduct(call: Call) {
   return { id: product.id, spd_code: product.spd_code }
 }
 
-function nextProductCode(db: Db, store: string): string {
+export function nextProductCode(db: Db, store: string): string {
   const n = (db.prepare('SELECT COUNT(*) AS n FROM products WHERE spd_store = ?').get(store) as { n: number }).n
   for (let i = n + 1; ; i++) {
     const code = `${store}P${String(i).padStart(4, '0')}`

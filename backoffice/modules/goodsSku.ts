@@ -1,6 +1,7 @@
 // SKUs of a product: combining the enabled values of the chosen SKU models into rows, and saving
 // the rows the editor sends back (prices, deposit, stock, status, related picture, rent tiers).
 import { nowText, Refusal, type Db } from '../kernel'
+import { dimensionsOf, saveDimensions } from './skuDimensions'
 
 export interface SkuStatus { value: string; text: string; groups: string[] }
 
@@ -90,6 +91,7 @@ function skuRow(db: Db, sku: SkuDbRow, product: ProductRef) {
     sku_status_name: skuStatusName(sku.sku_status),
     sku_weight: sku.sku_weight,
     sku_volume: sku.sku_volume,
+    ...dimensionsOf(db, sku.id),
     sku_price: money(sku.sku_price),
     sku_rentds_deposit: money(sku.sku_rentds_deposit),
     sld_qtyoh: sku.sld_qtyoh,
@@ -196,6 +198,8 @@ export interface SaveSkusInput {
   rows: unknown
   /** Value ids the editor reports as switched on (may be empty when the switches were never touched). */
   enabledIds: string[]
+  /** SKUs generated without prices get them later on the price screen. */
+  pricesOptional?: boolean
 }
 
 /**
@@ -241,8 +245,9 @@ export function saveSkus(db: Db, input: SaveSkusInput): string[] {
     const texts = ordered.map((v) => v.skumdd_value)
     // Messages name the SKU as the editor shows it.
     const label = (typeof row.sku_name === 'string' && row.sku_name.trim()) || target?.sku_name || skuNameOf(product.spd_name, texts)
-    const price = numberOf(row.sku_price, `${label}的货品售价`)
-    const deposit = numberOf(row.sku_rentds_deposit, `${label}的租赁押金`)
+    const unpriced = input.pricesOptional ? { fallback: null } : {}
+    const price = numberOf(row.sku_price, `${label}的货品售价`, unpriced)
+    const deposit = numberOf(row.sku_rentds_deposit, `${label}的租赁押金`, unpriced)
     const stock = numberOf(row.sld_qtyoh, `${label}的当前库存`, { integer: true, fallback: 0 })
     const weight = numberOf(row.sku_weight, `${label}的重量`, { fallback: 0 })
     const volume = numberOf(row.sku_volume, `${label}的体积`, { fallback: 0 })
@@ -268,6 +273,7 @@ export function saveSkus(db: Db, input: SaveSkusInput): string[] {
         .run(skuCode, product.spd_store, product.id, skuNameOf(product.spd_name, texts), mdValueOf(texts), ordered.map((v) => v.id).join(','),
           refFile, status, weight, volume, price, deposit, stock, now, now).lastInsertRowid)
     }
+    saveDimensions(db, skuId, row, label)
     saveTiers(db, skuId, skuCode, row.skurentd_det_list, label)
   }
 
@@ -284,7 +290,8 @@ function nextSkuCode(db: Db, spdCode: string): string {
   }
 }
 
-function saveTiers(db: Db, skuId: number, skuCode: string, list: unknown, label: string) {
+/** Replaces the SKU's rent tiers with the list; tiers keep their codes when sent back with them. */
+export function saveTiers(db: Db, skuId: number, skuCode: string, list: unknown, label: string) {
   if (list === undefined || list === null) list = []
   if (!Array.isArray(list)) throw new Refusal(`${label}的租金设置格式错误`)
   const old = new Map(tiersOf(db, skuId).map((t) => [t.skurentd_code, t]))

@@ -6,7 +6,13 @@ import { accountModule } from './account'
 import { goodsModule } from './goods'
 import { storeModule } from './store'
 import { rentOrderModule } from './rentorder'
+import { rentOrderLifecycleModules } from './rentorderLifecycle'
 import { warehouseModule } from './warehouse'
+import { supplierModule } from './supplier'
+import { purchaseCartModule } from './purchaseCart'
+import { purchaseOrderModule } from './purchaseOrder'
+import { cashierModule } from './cashier'
+import { goodsSkusModules } from './goodsSkus'
 import { financeModule } from './finance'
 import { couponsModule } from './coupons'
 import { partnerModule } from './partner'
@@ -17,7 +23,13 @@ export const modules: Module[] = [
   goodsModule,
   storeModule,
   warehouseModule,
+  supplierModule,
+  purchaseOrderModule,
+  purchaseCartModule,
+  cashierModule,
+  ...goodsSkusModules,
   rentOrderModule,
+  ...rentOrderLifecycleModules,
   financeModule,
   couponsModule,
   partnerModule,
