@@ -1,5 +1,6 @@
 // The one paged-list helper: page 1 replaces the rows, each later page appends; there is no
-// end-of-list test, so an empty page adds nothing and the next bottom reach asks for the page after.
+// end-of-list test unless a screen names one (`endsBelow`), so an empty page adds nothing and the
+// next bottom reach asks for the page after.
 // Replies are applied as they arrive.
 import { reactive, shallowReactive } from 'vue'
 
@@ -10,16 +11,19 @@ export interface PagedListOptions<T> {
   onReplaced?(): void
   /** Runs after any successful page reply (e.g. to refresh counts). */
   onLoaded?(): void
+  /** When given, a page with fewer rows than this is the last: bottom reaches ask nothing more until the next reload. */
+  endsBelow?: number
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>) {
   // Rows are kept shallow so that appending a page leaves the rows already shown untouched.
   const rows = shallowReactive<T[]>([])
-  const state = reactive({ page: 1 })
+  const state = reactive({ page: 1, ended: false })
 
   async function load(mode: 'replace' | 'append') {
     const got = await options.fetchPage(state.page)
     if (got === null) return
+    if (options.endsBelow !== undefined) state.ended = got.length < options.endsBelow
     if (mode === 'replace') {
       rows.splice(0, rows.length, ...got)
       options.onReplaced?.()
@@ -35,10 +39,12 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     /** Page 1, replacing: on load, show, search, clearing the search and tab changes. */
     reload() {
       state.page = 1
+      state.ended = false
       return load('replace')
     },
     /** The next page, appended: when the user reaches the bottom. */
     nextPage() {
+      if (state.ended) return Promise.resolve()
       state.page += 1
       return load('append')
     },

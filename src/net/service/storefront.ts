@@ -1,10 +1,10 @@
 // Reply shapes of the storefront layout: store blocks with their entries, the SKU choices,
 // page blocks and the block choices, and the carousel pictures.
-import { flag, isRecord, list, number, record, text, type Read, type Reader } from './read'
+import { flag, isRecord, list, number, numberText, record, text, type Read, type Reader } from './read'
 
 /** Element of `storeblockmgt.getListbybkmstr` `result.data`. */
 export const StoreBlock = record({
-  id: text(),
+  id: numberText(''),
   bk_code: text(),
   bk_name: text(),
   bk_pm_type: text(),
@@ -36,7 +36,7 @@ export const SkuChoicePage = record({ viewTable: list(SkuChoice) })
 
 /** Row of the view `JC_Block_PbdDetInfo`. */
 export const PageBlock = record({
-  id: text(),
+  id: numberText(''),
   pbd_type: text(),
   pbd_type_name: text(),
   pbd_block: text(),

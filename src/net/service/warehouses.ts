@@ -4,7 +4,7 @@ import { flag, list, record, text, numberText, type Read, type Reader } from './
 
 /** Element of `warehousemgt.getAlList` `result.data`. */
 export const WarehouseRow = record({
-  id: text(),
+  id: numberText(''),
   wh_code: text(),
   wh_name: text(),
   wh_contact: text(),

@@ -8,10 +8,22 @@ import { createSwitchShop } from '../../account/SwitchShop'
 import SwitchShopView from '../../account/SwitchShop.vue'
 import { createShopDetails } from '../../account/ShopDetails'
 import ShopDetailsView from '../../account/ShopDetails.vue'
+import { createWarehouse } from '../../warehouses/Warehouse'
+import WarehouseView from '../../warehouses/Warehouse.vue'
+import { createAddWareHouse } from '../../warehouses/AddWareHouse'
+import AddWareHouseView from '../../warehouses/AddWareHouse.vue'
+import { createAddToAddressT } from '../../warehouses/AddToAddressT'
+import AddToAddressTView from '../../warehouses/AddToAddressT.vue'
+import { createFreightSetting } from '../../warehouses/FreightSetting'
+import FreightSettingView from '../../warehouses/FreightSetting.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pagesA/CommodityDetails': screen(createCommodityDetails, CommodityDetailsView),
   'pagesA/Agreement': screen(createAgreement, AgreementView),
   'pagesA/SwitchShop': screen(createSwitchShop, SwitchShopView),
   'pagesA/ShopDetails': screen(createShopDetails, ShopDetailsView),
+  'pagesA/Warehouse': screen(createWarehouse, WarehouseView),
+  'pagesA/AddWareHouse': screen(createAddWareHouse, AddWareHouseView),
+  'pagesA/AddToAddressT': screen(createAddToAddressT, AddToAddressTView),
+  'pagesA/FreightSetting': screen(createFreightSetting, FreightSettingView),
 }

@@ -1,0 +1,18 @@
+// The region the region picker hands back to the screen that opened it.
+
+export interface Region {
+  province: string
+  provinceId: string
+  city: string
+  cityId: string
+  district: string
+  districtId: string
+}
+
+/** The app event on which the picker leaves the chosen region with the screen beneath it. */
+export const REGION_PICKED = 'regionPicked'
+
+/** The region as its field shows it: province, city and district joined by "-". */
+export function regionText(r: Region): string {
+  return `${r.province}-${r.city}-${r.district}`
+}
