@@ -103,6 +103,22 @@ describe('showing the home tab', () => {
     expect(t.m.purchaseBadge(PURCHASE_TILES[0])).toBe(4)
   })
 
+  it.each([
+    ['texts', '3'],
+    ['records', { text: '待发货', cou: 3 }],
+    ['lists of texts', ['待发货']],
+  ])('keeps both order sections when the counts come back as %s, showing no badge', async (_, wrong) => {
+    const t = open()
+    t.bo.reply('TongjiAPI.getStoreHomeRsoTotal', success(wrong)).reply('TongjiAPI.getStoreHomePurTotal', success(wrong))
+      .reply('TongjiAPI.getStoreHomePageTotal', success('many'))
+      .reply('modifystore.getStoreDetail', success([STORE]))
+    t.m.onShow()
+    await settle()
+    expect([...RENT_TILES, ...PURCHASE_TILES].map((tile) => t.m.rentBadge(tile) ?? t.m.purchaseBadge(tile))).toEqual(Array(8).fill(null))
+    expect([t.m.stockValue('sp_qty'), t.m.storeName(), t.platform.storage.get('store_code')]).toEqual([0, '暂无店铺名称', ''])
+    expect(t.platform.toasts).toEqual([])
+  })
+
   it('applies replies as they arrive, the later one of a kind winning', async () => {
     const t = open()
     t.bo.hold('modifystore.getStoreDetail')

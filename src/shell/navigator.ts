@@ -31,7 +31,13 @@ export type ContextFactory = (entry: ScreenEntry) => ScreenContext
 export class Navigator implements Navigation {
   /** The open screens, bottom first; the last is on top. */
   readonly stack = shallowReactive<ScreenEntry[]>([])
+  /**
+   * Every live screen: the stack and the tab screens hidden off it. Each stays mounted (hidden)
+   * until it closes, so it keeps its state and scroll position and runs load and ready once.
+   */
+  readonly screens = shallowReactive<ScreenEntry[]>([])
   private tabScreens = new Map<string, ScreenEntry>()
+  private closed = new WeakSet<ScreenEntry>()
   private nextId = 1
   private queue: Promise<void> = Promise.resolve()
 
@@ -48,8 +54,10 @@ export class Navigator implements Navigation {
   /** Resolves once every verb asked for so far has been carried out. */
   settled(): Promise<void> { return this.queue }
 
+  /** A tab route pushed or put in place of a screen is switched to, so a tab never has two instances. */
   push(target: string, query?: Query) {
     const t = splitTarget(target, query)
+    if (isTab(t.path)) return this.switchTab(t.path)
     void this.enqueue(async () => {
       const entry = await this.open(t.path, t.query)
       if (!entry) return
@@ -61,11 +69,14 @@ export class Navigator implements Navigation {
 
   redirect(target: string, query?: Query) {
     const t = splitTarget(target, query)
+    if (isTab(t.path)) return this.switchTab(t.path)
     void this.enqueue(async () => {
       const entry = await this.open(t.path, t.query)
       if (!entry) return
       const old = this.stack.pop()
-      if (old) this.close(old)
+      // A tab screen replaced by another screen lives on, hidden, until the next re-launch.
+      if (old?.route.tab) old.model?.onHide?.()
+      else if (old) this.close(old)
       this.stack.push(entry)
       this.start(entry)
     })
@@ -89,15 +100,19 @@ export class Navigator implements Navigation {
   switchTab(path: string) {
     const t = splitTarget(path)
     void this.enqueue(async () => {
+      if (!isTab(t.path)) {
+        console.error('not a tab route', t.path)
+        return
+      }
       const existing = this.tabScreens.get(t.path)
+      if (existing && this.top === existing) return
       const entry = existing ?? (await this.open(t.path, {}))
-      if (!entry || !entry.route.tab) return
-      if (this.top === entry) return
+      if (!entry) return
       this.hideTop()
       for (const e of this.stack.splice(0)) if (!e.route.tab) this.close(e)
       this.stack.push(entry)
       if (existing) {
-        entry.model?.onShow?.()
+        this.show(entry)
       } else {
         this.tabScreens.set(t.path, entry)
         this.start(entry)
@@ -114,7 +129,7 @@ export class Navigator implements Navigation {
         if (i === 0) e.model?.onHide?.()
         if (!e.route.tab) this.close(e)
       }
-      this.top?.model?.onShow?.()
+      if (this.top) this.show(this.top)
     })
   }
 
@@ -142,14 +157,28 @@ export class Navigator implements Navigation {
   }
 
   private start(entry: ScreenEntry) {
+    this.screens.push(entry)
     entry.model?.onLoad?.({ ...entry.query })
-    entry.model?.onShow?.()
+    this.show(entry)
+  }
+
+  /** A closed screen is never shown again. */
+  private show(entry: ScreenEntry) {
+    if (!this.closed.has(entry)) entry.model?.onShow?.()
   }
 
   private hideTop() { this.top?.model?.onHide?.() }
 
   private close(entry: ScreenEntry) {
+    if (this.closed.has(entry)) return
+    this.closed.add(entry)
+    const at = this.screens.indexOf(entry)
+    if (at >= 0) this.screens.splice(at, 1)
     entry.model?.onUnload?.()
     for (const done of entry.onClosed) done()
   }
+}
+
+function isTab(path: string): boolean {
+  return routeByPath.get(path)?.tab !== undefined
 }

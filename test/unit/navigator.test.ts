@@ -92,29 +92,6 @@ describe('navigation verbs', () => {
     expect(paths()).toEqual(['pages/Login/Home'])
   })
 
-  it('redirect replaces the current screen', async () => {
-    const { nav, paths, log } = setup()
-    nav.reLaunch('pages/Home/Home')
-    nav.push('pagesA/CouponList')
-    nav.redirect('pagesA/AddCoupon')
-    await nav.settled()
-    expect(paths()).toEqual(['pages/Home/Home', 'pagesA/AddCoupon'])
-    expect(log).toContain('pagesA/CouponList unload')
-  })
-
-  it('back by several screens shows only the one it lands on', async () => {
-    const { nav, paths, log } = setup()
-    nav.reLaunch('pages/Home/Home')
-    nav.push('pagesA/CouponList')
-    nav.push('pagesA/AddCoupon')
-    await nav.settled()
-    log.length = 0
-    nav.back(2)
-    await nav.settled()
-    expect(paths()).toEqual(['pages/Home/Home'])
-    expect(log).toEqual(['pagesA/AddCoupon hide', 'pagesA/AddCoupon unload', 'pagesA/CouponList unload', 'pages/Home/Home show'])
-  })
-
   it('the system back action leaves the app at quit points and goes back elsewhere', async () => {
     const { nav, paths } = setup()
     nav.reLaunch('pages/Login/Home')
@@ -144,6 +121,106 @@ describe('navigation verbs', () => {
     nav.push('pagesZ/Nowhere')
     await nav.settled()
     expect(paths()).toEqual(['pages/Home/Home'])
+  })
+})
+
+const HOME = 'pages/Home/Home'
+const GOODS = 'pages/Goods/Home'
+const LOGIN = 'pages/Login/Home'
+const COUPONS = 'pagesA/CouponList'
+const ADD = 'pagesA/AddCoupon'
+const ORDERS = 'pagesB/ShopOrder'
+const PARTNER = 'pagesA/SuperHome'
+
+type Verb = ['push' | 'redirect' | 'reLaunch' | 'switchTab', string] | ['back', number]
+
+/** A navigator whose screens log their moments, each instance numbered, with the timers each one ended. */
+function instrumented() {
+  const events: Array<{ id: number; path: string; moment: string }> = []
+  const timersEnded: number[] = []
+  const nav = new Navigator(async (path): Promise<ScreenDef> => ({
+    view: {},
+    create: () => {
+      const id = events.filter((e) => e.moment === 'create').length + 1
+      events.push({ id, path, moment: 'create' })
+      const log = (moment: string) => () => { events.push({ id, path, moment }) }
+      return { onLoad: log('load'), onShow: log('show'), onHide: log('hide'), onUnload: log('unload') }
+    },
+  }), (entry) => {
+    entry.onClosed.push(() => { timersEnded.push(entry.id) })
+    return {} as never
+  })
+  const run = async (verbs: Verb[]) => {
+    for (const [verb, arg] of verbs) {
+      if (verb === 'back') nav.back(arg)
+      else nav[verb](arg)
+    }
+    await nav.settled()
+  }
+  return { nav, events, timersEnded, run }
+}
+
+describe('the five navigation verbs', () => {
+  // Each case: the verbs that build the stack, the verbs under test, then the stack, the moments
+  // logged by the verbs under test, and the live screens (stack and hidden tabs) afterwards.
+  const cases: Array<[string, Verb[], Verb[], string[], string[], string[]]> = [
+    ['push over a tab', [['reLaunch', HOME]], [['push', ORDERS]],
+      [HOME, ORDERS], [`${HOME} hide`, `${ORDERS} load`, `${ORDERS} show`], [HOME, ORDERS]],
+    ['push a tab route over pushed screens switches to that tab', [['reLaunch', HOME], ['push', COUPONS]], [['push', GOODS]],
+      [GOODS], [`${COUPONS} hide`, `${COUPONS} unload`, `${GOODS} load`, `${GOODS} show`], [HOME, GOODS]],
+    ['push the route of a live tab shows that instance again', [['reLaunch', HOME], ['push', COUPONS]], [['push', HOME]],
+      [HOME], [`${COUPONS} hide`, `${COUPONS} unload`, `${HOME} show`], [HOME]],
+    ['redirect a pushed screen', [['reLaunch', HOME], ['push', COUPONS]], [['redirect', ADD]],
+      [HOME, ADD], [`${COUPONS} unload`, `${ADD} load`, `${ADD} show`], [HOME, ADD]],
+    ['redirect a tab screen keeps the tab alive and hidden', [['reLaunch', HOME]], [['redirect', ORDERS]],
+      [ORDERS], [`${HOME} hide`, `${ORDERS} load`, `${ORDERS} show`], [HOME, ORDERS]],
+    ['a tab replaced earlier shows again, not loads again', [['reLaunch', HOME], ['redirect', ORDERS]], [['switchTab', HOME]],
+      [HOME], [`${ORDERS} hide`, `${ORDERS} unload`, `${HOME} show`], [HOME]],
+    ['redirect with a tab route switches to that tab', [['reLaunch', HOME], ['push', COUPONS]], [['redirect', GOODS]],
+      [GOODS], [`${COUPONS} hide`, `${COUPONS} unload`, `${GOODS} load`, `${GOODS} show`], [HOME, GOODS]],
+    ['reLaunch closes pushed screens and every tab', [['reLaunch', HOME], ['switchTab', GOODS], ['push', COUPONS]], [['reLaunch', LOGIN]],
+      [LOGIN], [`${COUPONS} hide`, `${COUPONS} unload`, `${HOME} unload`, `${GOODS} unload`, `${LOGIN} load`, `${LOGIN} show`], [LOGIN]],
+    ['reLaunch at a live tab makes a new instance of it', [['reLaunch', HOME], ['switchTab', GOODS]], [['reLaunch', HOME]],
+      [HOME], [`${GOODS} hide`, `${HOME} unload`, `${GOODS} unload`, `${HOME} load`, `${HOME} show`], [HOME]],
+    ['reLaunch at a screen without tab, then a tab', [['reLaunch', HOME]], [['reLaunch', PARTNER], ['switchTab', HOME]],
+      [HOME], [`${HOME} hide`, `${HOME} unload`, `${PARTNER} load`, `${PARTNER} show`, `${PARTNER} hide`, `${PARTNER} unload`, `${HOME} load`, `${HOME} show`], [HOME]],
+    ['switchTab to a live tab closes pushed screens', [['reLaunch', HOME], ['switchTab', GOODS], ['push', COUPONS]], [['switchTab', HOME]],
+      [HOME], [`${COUPONS} hide`, `${COUPONS} unload`, `${HOME} show`], [HOME, GOODS]],
+    ['switchTab back and forth five times loads each tab once', [['reLaunch', HOME]],
+      [['switchTab', GOODS], ['switchTab', HOME], ['switchTab', GOODS], ['switchTab', HOME], ['switchTab', GOODS]],
+      [GOODS], [`${HOME} hide`, `${GOODS} load`, `${GOODS} show`, ...Array(2).fill([`${GOODS} hide`, `${HOME} show`, `${HOME} hide`, `${GOODS} show`]).flat()], [HOME, GOODS]],
+    ['switchTab to the tab shown does nothing', [['reLaunch', HOME]], [['switchTab', HOME]], [HOME], [], [HOME]],
+    ['switchTab to a route that is no tab does nothing', [['reLaunch', HOME]], [['switchTab', ORDERS]], [HOME], [], [HOME]],
+    ['back by several screens shows only the one it lands on', [['reLaunch', HOME], ['push', COUPONS], ['push', ADD]], [['back', 2]],
+      [HOME], [`${ADD} hide`, `${ADD} unload`, `${COUPONS} unload`, `${HOME} show`], [HOME]],
+    ['back by more than the stack stops at its bottom', [['reLaunch', HOME], ['push', COUPONS]], [['back', 5]],
+      [HOME], [`${COUPONS} hide`, `${COUPONS} unload`, `${HOME} show`], [HOME]],
+    ['back at the bottom does nothing', [['reLaunch', HOME]], [['back', 1]], [HOME], [], [HOME]],
+    ['back to a tab replaced by a pushed screen\'s redirect', [['reLaunch', HOME], ['push', COUPONS], ['redirect', ADD]], [['back', 1]],
+      [HOME], [`${ADD} hide`, `${ADD} unload`, `${HOME} show`], [HOME]],
+  ]
+
+  it.each(cases)('%s', async (_, before, verbs, stack, moments, live) => {
+    const t = instrumented()
+    await t.run(before)
+    const from = t.events.length
+    await t.run(verbs)
+    expect(t.nav.stack.map((e) => e.route.path)).toEqual(stack)
+    expect(t.events.slice(from).filter((e) => e.moment !== 'create').map((e) => `${e.path} ${e.moment}`)).toEqual(moments)
+    expect(t.nav.screens.map((e) => e.route.path).sort()).toEqual([...live].sort())
+
+    // Whatever the verbs: no screen shows after its unload, a tab has one live instance, every
+    // closed screen's timers ended, and every screen on the stack is live.
+    const unloaded = t.events.filter((e) => e.moment === 'unload').map((e) => e.id)
+    for (const id of unloaded) {
+      const at = t.events.findIndex((e) => e.id === id && e.moment === 'unload')
+      expect(t.events.slice(at).some((e) => e.id === id && e.moment === 'show')).toBe(false)
+    }
+    const liveTabs = t.nav.screens.filter((e) => e.route.tab).map((e) => e.route.path)
+    expect(new Set(liveTabs).size).toBe(liveTabs.length)
+    expect(t.timersEnded.length).toBe(unloaded.length)
+    expect(t.nav.stack.every((e) => t.nav.screens.includes(e))).toBe(true)
+    expect(t.events.filter((e) => e.moment === 'load').length).toBe(t.events.filter((e) => e.moment === 'create').length)
   })
 })
 
