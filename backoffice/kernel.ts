@@ -24,6 +24,8 @@ export interface Call {
   body: any
   /** Page-method arguments by name (from `params.args`); for other forms, the body's own members. */
   args: Record<string, any>
+  /** The origin the request was addressed to (e.g. "http://127.0.0.1:8080"), for addresses handed back. */
+  origin?: string
 }
 
 /** A handler's return value is the reply's `result`; throw a Refusal to answer a failure. */
@@ -42,6 +44,8 @@ export interface Module {
   basics?: Record<string, Handler>
   /** Catalogue entries with their own paths, by path (e.g. "/api/account/doLogin"). Return a whole reply. */
   paths?: Record<string, (call: Call) => Reply>
+  /** HTML pages served by GET, by path (e.g. a cashier page). Return the page, or null for "not found". */
+  pages?: Record<string, (db: Db, query: URLSearchParams) => string | null>
 }
 
 export interface Reply {

@@ -52,6 +52,13 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     const p = url.pathname
     if (p.startsWith('/api/')) return sendJson(res, 200, await apiCall(req, p))
     if (await handleFileRoute(req, res, url, db, (t) => sessionOf(db, t))) return
+    const modulePage = req.method === 'GET' ? registry.pages.get(p) : undefined
+    if (modulePage) {
+      const html = modulePage(db, url.searchParams)
+      res.writeHead(html === null ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.end(html ?? '未找到')
+      return
+    }
     const page = agreementPage(p)
     if (page !== null) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
@@ -79,7 +86,8 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     }
     const token = String(req.headers['authorization'] ?? '')
     const session = sessionOf(db, token)
-    const call = (args: Record<string, any>): Call => ({ db, settings: options.settings, session, body, args })
+    const origin = req.headers.host ? `http://${req.headers.host}` : undefined
+    const call = (args: Record<string, any>): Call => ({ db, settings: options.settings, session, body, args, origin })
     const run = (fn: () => Reply): Reply => {
       try {
         return db.transaction(fn)()
@@ -106,15 +114,17 @@ interface Registry {
   views: Map<string, Handler>
   basics: Map<string, Handler>
   paths: Map<string, (call: Call) => Reply>
+  pages: Map<string, NonNullable<Module['pages']>[string]>
 }
 
 function buildRegistry(mods: Module[]): Registry {
-  const r: Registry = { methods: new Map(), views: new Map(), basics: new Map(), paths: new Map() }
+  const r: Registry = { methods: new Map(), views: new Map(), basics: new Map(), paths: new Map(), pages: new Map() }
   for (const m of mods) {
     for (const [k, h] of Object.entries(m.methods ?? {})) r.methods.set(k, h)
     for (const [k, h] of Object.entries(m.views ?? {})) r.views.set(k, h)
     for (const [k, h] of Object.entries(m.basics ?? {})) r.basics.set(k, h)
     for (const [k, h] of Object.entries(m.paths ?? {})) r.paths.set(k, h)
+    for (const [k, h] of Object.entries(m.pages ?? {})) r.pages.set(k, h)
   }
   return r
 }

@@ -168,14 +168,6 @@ describe('orders of another store', () => {
 })
 
 describe('home figures', () => {
-  it('counts purchase orders by tile label, zero included', async () => {
-    const one = await bo.interfaceCall(s1, 'TongjiAPI.getStoreHomePurTotal')
-    const two = await bo.interfaceCall(s2, 'TongjiAPI.getStoreHomePurTotal')
-    expect(one.result.map((e: any) => e.text)).toEqual(['待付款', '待发货', '待收货', '已完成'])
-    expect(two.result.find((e: any) => e.text === '待付款').cou).toBe(0)
-    expect(one.result).not.toEqual(two.result)
-  })
-
   it('adds the six stock figures up and moves them when an order goes out or comes back', async () => {
     const figures = async () => (await bo.interfaceCall(s2, 'TongjiAPI.getStoreHomePageTotal')).result
     const f = await figures()

@@ -44,8 +44,6 @@ export function verifyStatusDesc(status: string): string {
   return VERIFY_STATUS_DESC[status] ?? status
 }
 
-export const PURCHASE_STATES = ['待付款', '待发货', '待收货', '已完成'] as const
-
 export interface RentOrderRecord {
   rso_nbr: string
   store_code: string
@@ -195,14 +193,6 @@ function rentCounts(call: Call) {
   return [...RENT_STATUS_ORDER, ...extra].map((s) => ({ text: s, value: s, cou: byStatus.get(s) ?? 0 }))
 }
 
-function purchaseCounts(call: Call) {
-  const store = needStore(call)
-  const counted = call.db.prepare('SELECT pur_status AS s, COUNT(*) AS n FROM purchase_orders WHERE store_code = ? GROUP BY pur_status')
-    .all(store) as Array<{ s: string; n: number }>
-  const byStatus = new Map(counted.map((r) => [r.s, r.n]))
-  return PURCHASE_STATES.map((s) => ({ text: s, value: s, cou: byStatus.get(s) ?? 0 }))
-}
-
 function stockFigures(call: Call) {
   const store = needStore(call)
   const stock = call.db.prepare('SELECT sp_qty, gz_qty FROM store_stock WHERE store_code = ?').get(store) as { sp_qty: number; gz_qty: number } | undefined
@@ -272,9 +262,6 @@ export const rentOrderModule: Module = {
     CREATE TABLE IF NOT EXISTS store_stock (
       store_code TEXT PRIMARY KEY REFERENCES stores(store_code), sp_qty INTEGER NOT NULL, gz_qty INTEGER NOT NULL
     );
-    CREATE TABLE IF NOT EXISTS purchase_orders (
-      pur_nbr TEXT PRIMARY KEY, store_code TEXT NOT NULL REFERENCES stores(store_code), pur_status TEXT NOT NULL, pur_create TEXT NOT NULL
-    );
   `,
   seed: seedRentOrders,
   methods: {
@@ -282,7 +269,6 @@ export const rentOrderModule: Module = {
     'rentorder.doCancelOrder': cancelOrder,
     'rentorder.doSkipOrderPay': skipPay,
     'TongjiAPI.getStoreHomeRsoTotal': rentCounts,
-    'TongjiAPI.getStoreHomePurTotal': purchaseCounts,
     'TongjiAPI.getStoreHomePageTotal': stockFigures,
     'Goodsqrmgr.getRentOrderDetailWithGoodsQrCode': lookUpItemCode,
   },
@@ -321,7 +307,6 @@ interface StoreSeed {
   code: string
   counts: Record<string, number>
   stock: { sp_qty: number; gz_qty: number }
-  purchases: Record<string, number>
   /** Offsets into the tool and customer lists, so that stores show different goods. */
   toolShift: number
 }
@@ -330,17 +315,14 @@ const STORE_SEEDS: StoreSeed[] = [
   {
     code: 'S001', toolShift: 0, stock: { sp_qty: 186, gz_qty: 6 },
     counts: { 待支付: 4, 待到店: 8, 待发货: 12, 待归还: 22, 已完成: 10, 已取消: 4 },
-    purchases: { 待付款: 2, 待发货: 1, 待收货: 3, 已完成: 5 },
   },
   {
     code: 'S002', toolShift: 5, stock: { sp_qty: 95, gz_qty: 3 },
     counts: { 待支付: 3, 待到店: 5, 待发货: 7, 待归还: 15, 已完成: 14, 已取消: 4 },
-    purchases: { 待付款: 0, 待发货: 2, 待收货: 1, 已完成: 3 },
   },
   {
     code: 'S003', toolShift: 2, stock: { sp_qty: 40, gz_qty: 1 },
     counts: { 待到店: 1, 待发货: 2, 待归还: 2, 已完成: 1 },
-    purchases: { 已完成: 1 },
   },
 ]
 
@@ -452,14 +434,5 @@ function seedRentOrders(db: Db) {
         insertVerif.run(`VF${rso_nbr.slice(2)}-${line}`, rso_nbr, line, recordStatus, recorded, code)
       }
     })
-
-    let p = 0
-    for (const status of PURCHASE_STATES) {
-      for (let k = 0; k < (seed.purchases[status] ?? 0); k++) {
-        p++
-        db.prepare('INSERT INTO purchase_orders (pur_nbr, store_code, pur_status, pur_create) VALUES (?, ?, ?, ?)')
-          .run(`PO${seed.code.slice(1)}${String(p).padStart(4, '0')}`, seed.code, status, dayText(today, -p * 2, 14))
-      }
-    }
   }
 }
