@@ -12,10 +12,6 @@ import { supplierModule } from './supplier'
 import { purchaseCartModule } from './purchaseCart'
 import { purchaseOrderModule } from './purchaseOrder'
 import { cashierModule } from './cashier'
-import { supplierModule } from './supplier'
-import { purchaseCartModule } from './purchaseCart'
-import { purchaseOrderModule } from './purchaseOrder'
-import { cashierModule } from './cashier'
 import { goodsSkusModules } from './goodsSkus'
 import { financeModule } from './finance'
 import { couponsModule } from './coupons'
@@ -27,10 +23,6 @@ export const modules: Module[] = [
   goodsModule,
   storeModule,
   warehouseModule,
-  supplierModule,
-  purchaseOrderModule,
-  purchaseCartModule,
-  cashierModule,
   supplierModule,
   purchaseOrderModule,
   purchaseCartModule,
