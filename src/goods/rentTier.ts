@@ -1,4 +1,5 @@
-// Rent tier arithmetic of the SKU panel: the total of a tier is its period times its daily rent.
+// Rent tier arithmetic. In the SKU panel the total of a tier is its period times its daily rent;
+// on the price screen the daily rent is the total over the period, to the cent.
 import type { NumberText, RentTier } from '../net/service/goods'
 
 /** Whether an input holds something (the text "0.00" counts, an empty field does not). */
@@ -21,6 +22,34 @@ export function decimalTimes(a: NumberText, b: NumberText): number {
   const digits = product.toString().padStart(scale + 1, '0')
   const text = scale === 0 ? digits : digits.slice(0, digits.length - scale) + '.' + digits.slice(digits.length - scale)
   return Number((negative ? '-' : '') + text)
+}
+
+/** A decimal as its digits and scale (12.5 is 125n and 1); null when it is not a decimal. */
+function scaled(v: NumberText): { digits: bigint; scale: number } | null {
+  const m = DECIMAL.exec(typeof v === 'number' ? String(v) : v)
+  if (!m || (m[2] + (m[3] ?? '')) === '' || /e/i.test(String(v))) return null
+  const digits = BigInt((m[2] || '0') + (m[3] ?? ''))
+  return { digits: m[1] === '-' ? -digits : digits, scale: (m[3] ?? '').length }
+}
+
+/**
+ * total ÷ period rounded half up to two decimals, as text (100 over 3 is "33.33"); "0.00" for a
+ * period of 0; null when either is not a number.
+ */
+export function dailyRent(total: NumberText, period: NumberText): string | null {
+  const t = scaled(total)
+  const p = scaled(period)
+  if (!t || !p) return null
+  if (p.digits === 0n) return '0.00'
+  // cents = total × 100 / period, both brought to whole numbers first.
+  let num = t.digits * 100n * 10n ** BigInt(p.scale)
+  let den = p.digits * 10n ** BigInt(t.scale)
+  if (den < 0n) { num = -num; den = -den }
+  const negative = num < 0n
+  const abs = negative ? -num : num
+  const cents = (abs * 2n + den) / (den * 2n)
+  const text = cents.toString().padStart(3, '0')
+  return (negative && cents !== 0n ? '-' : '') + text.slice(0, -2) + '.' + text.slice(-2)
 }
 
 /** Recomputes the tier's total once both the period and the daily rent hold a value. */

@@ -1,5 +1,6 @@
 // Screens of group A, fetched on first use or by its preload trigger.
 import { screen, type ScreenDef } from '../screen'
+import { goodsScreens } from '../../goods/screens'
 import { createCommodityDetails } from '../../goods/CommodityDetails'
 import CommodityDetailsView from '../../goods/CommodityDetails.vue'
 import { createAgreement } from '../../account/Agreement'
@@ -19,6 +20,7 @@ import FreightSettingView from '../../warehouses/FreightSetting.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pagesA/CommodityDetails': screen(createCommodityDetails, CommodityDetailsView),
+  ...goodsScreens,
   'pagesA/Agreement': screen(createAgreement, AgreementView),
   'pagesA/SwitchShop': screen(createSwitchShop, SwitchShopView),
   'pagesA/ShopDetails': screen(createShopDetails, ShopDetailsView),

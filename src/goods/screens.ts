@@ -1,0 +1,11 @@
+// The goods screens around the goods tab and the product editor, registered in group A.
+import { screen, type ScreenDef } from '../shell/screen'
+import { createSkuSet } from './SkuSet'
+import SkuSetView from './SkuSet.vue'
+import { createSkuEditField } from './SkuEditField'
+import SkuEditFieldView from './SkuEditField.vue'
+
+export const goodsScreens: Record<string, ScreenDef> = {
+  'pagesA/SkuSet': screen(createSkuSet, SkuSetView),
+  'pagesA/SkuEditField': screen(createSkuEditField, SkuEditFieldView),
+}
