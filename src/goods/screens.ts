@@ -4,8 +4,11 @@ import { createSkuSet } from './SkuSet'
 import SkuSetView from './SkuSet.vue'
 import { createSkuEditField } from './SkuEditField'
 import SkuEditFieldView from './SkuEditField.vue'
+import { createInventorySet } from './InventorySet'
+import InventorySetView from './InventorySet.vue'
 
 export const goodsScreens: Record<string, ScreenDef> = {
   'pagesA/SkuSet': screen(createSkuSet, SkuSetView),
   'pagesA/SkuEditField': screen(createSkuEditField, SkuEditFieldView),
+  'pagesA/InventorySet': screen(createInventorySet, InventorySetView),
 }
