@@ -2,6 +2,7 @@
 // Chromium (found on PATH or through CHROMIUM_PATH) at a phone's size.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startTestBackoffice, type TestBackoffice } from './backofficeClient'
@@ -58,12 +59,21 @@ export async function startJourney(options: { apiBaseUrl?: string; cameraVideo?:
     const own = [bo.base, options.apiBaseUrl].filter(Boolean) as string[]
     if (!own.some((o) => u.startsWith(o)) && !u.startsWith('data:') && !u.startsWith('blob:')) foreignRequests.push(u)
   })
+  watchAccessibility(page)
   await page.goto(bo.base + '/')
   return {
     bo, browser, page, foreignRequests,
     async close() {
+      // The state the journey ended on is checked too.
+      let failure: unknown
+      try {
+        if (!page.isClosed()) await checkerOf(page)?.checkCurrent()
+      } catch (e) {
+        failure = e
+      }
       await browser.close()
       await bo.close()
+      if (failure) throw failure
     },
   }
 }
@@ -86,4 +96,201 @@ export async function signInWithPassword(page: Page, account: string, password: 
 export async function signInToHome(page: Page, account = 'demo', password = 'demo1234') {
   await signInWithPassword(page, account, password)
   await page.locator('section.screen[data-route="pages/Home/Home"]').waitFor({ state: 'visible' })
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility: axe-core (WCAG 2 A/AA) on every screen state a journey visits. A state is the
+// top screen's route plus the pop-ups and sheets showing over it; each is checked once, the first
+// time the journey acts on it (before that action, once the page has settled) and at the end.
+// Violations of impact "serious" or "critical" fail the journey.
+
+/** Routes not yet mended: their states are not checked. Empty it, then delete it. */
+const KNOWN_FAILING_ROUTES = new Set<string>([
+  'pages/Login/Home', 'pages/Login/BlankPage', 'pages/Home/Home', 'pages/Goods/Home', 'pagesA/Agreement', 'pagesA/CommodityDetails',
+  'pagesA/SuperHome', 'pagesA/SwitchShop', 'pagesB/ShopOrder', 'pagesB/VerifyDetail', 'pagesB/VerifyReturnDeliver',
+])
+
+const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+/** Quiet time without DOM changes or running transitions before a state counts as settled. */
+const SETTLE_QUIET_MS = 150
+const SETTLE_CAP_MS = 4000
+const MAX_NODES_SHOWN = 6
+
+interface AxeFinding { id: string; impact: string; help: string; nodes: { target: string; summary: string }[] }
+
+class AccessibilityChecker {
+  readonly checked = new Set<string>()
+  private inflight = new Set<unknown>()
+
+  constructor(private page: Page) {
+    page.on('request', (r) => this.inflight.add(r))
+    page.on('requestfinished', (r) => this.inflight.delete(r))
+    page.on('requestfailed', (r) => this.inflight.delete(r))
+    page.on('framenavigated', (f) => { if (f === page.mainFrame()) this.inflight.clear() })
+  }
+
+  /** Checks the current state unless it has been checked (or its route is not mended yet). */
+  async checkCurrent(): Promise<void> {
+    if (this.page.isClosed() || this.page.url() === 'about:blank') return
+    const first = await stateKey(this.page)
+    if (first === null || this.isDone(first)) return
+    await this.settle()
+    const state = await stateKey(this.page)
+    if (state === null || this.isDone(state)) return
+    this.checked.add(state.key)
+    await this.run(state.key)
+  }
+
+  async run(label: string): Promise<void> {
+    const findings = await runAxe(this.page)
+    if (findings.length) throw new Error(describeFindings(label, findings))
+  }
+
+  async settle(): Promise<void> {
+    const deadline = Date.now() + SETTLE_CAP_MS
+    for (;;) {
+      const left = deadline - Date.now()
+      if (left <= 0) return
+      if (this.inflight.size) {
+        await new Promise((r) => setTimeout(r, 30))
+        continue
+      }
+      const quiet = await this.page.evaluate(waitQuiet, { quietMs: SETTLE_QUIET_MS, capMs: left }).catch(() => true)
+      if (!quiet || !this.inflight.size) return
+    }
+  }
+
+  private isDone(state: { key: string; route: string }) {
+    return this.checked.has(state.key) || KNOWN_FAILING_ROUTES.has(state.route)
+  }
+}
+
+const checkers = new WeakMap<object, AccessibilityChecker>()
+function checkerOf(page: Page): AccessibilityChecker | undefined {
+  return checkers.get(page)
+}
+
+/** Checks the current screen state now, whatever was checked before; `label` names it in the failure. */
+export async function checkAccessibility(page: Page, label?: string): Promise<void> {
+  const checker = checkerOf(page) ?? new AccessibilityChecker(page)
+  await checker.settle()
+  const state = await stateKey(page)
+  if (state && KNOWN_FAILING_ROUTES.has(state.route)) return
+  await checker.run(label ?? state?.key ?? 'the page')
+}
+
+function watchAccessibility(page: Page) {
+  const checker = new AccessibilityChecker(page)
+  checkers.set(page, checker)
+  checkers.set(page.mouse, checker)
+  checkers.set(page.keyboard, checker)
+  checkers.set(page.touchscreen, checker)
+  patchActions(page)
+}
+
+// The user's actions, by the object they are called on. A check runs before each; a mouse's
+// "up" and "move" are left alone so a press keeps its length.
+const ACTIONS = {
+  locator: ['click', 'dblclick', 'tap', 'fill', 'clear', 'press', 'pressSequentially', 'type', 'check', 'uncheck', 'setChecked', 'selectOption', 'setInputFiles', 'hover', 'dragTo', 'selectText'],
+  page: ['click', 'dblclick', 'tap', 'fill', 'press', 'type', 'check', 'uncheck', 'selectOption', 'setInputFiles', 'hover', 'dragAndDrop', 'goto', 'reload', 'goBack', 'goForward'],
+  mouse: ['click', 'dblclick', 'down', 'wheel'],
+  keyboard: ['press', 'type', 'insertText'],
+  touchscreen: ['tap'],
+}
+const PATCHED = Symbol('accessibility check')
+
+function patchActions(page: Page) {
+  const targets: [object, string[], (self: any) => object | undefined][] = [
+    [Object.getPrototypeOf(page.locator('body')), ACTIONS.locator, (self) => self.page()],
+    [Object.getPrototypeOf(page), ACTIONS.page, (self) => self],
+    [Object.getPrototypeOf(page.mouse), ACTIONS.mouse, (self) => self],
+    [Object.getPrototypeOf(page.keyboard), ACTIONS.keyboard, (self) => self],
+    [Object.getPrototypeOf(page.touchscreen), ACTIONS.touchscreen, (self) => self],
+  ]
+  for (const [proto, names, owner] of targets) {
+    const p = proto as Record<string | symbol, any>
+    if (p[PATCHED]) continue
+    p[PATCHED] = true
+    for (const name of names) {
+      const original = p[name]
+      if (typeof original !== 'function') continue
+      p[name] = async function (this: any, ...args: unknown[]) {
+        const o = owner(this)
+        const checker = o ? checkers.get(o) : undefined
+        if (checker) await checker.checkCurrent()
+        return original.apply(this, args)
+      }
+    }
+  }
+}
+
+/** The top screen's route plus every pop-up or sheet over it (toasts come and go, so they do not count). */
+async function stateKey(page: Page): Promise<{ key: string; route: string } | null> {
+  return page.evaluate(() => {
+    const visible = (el: Element) => {
+      const h = el as HTMLElement
+      return !!(h.offsetWidth || h.offsetHeight || h.getClientRects().length) && getComputedStyle(h).visibility !== 'hidden'
+    }
+    const top = [...document.querySelectorAll('section.screen')].find(visible)
+    const route = top?.getAttribute('data-route') ?? '(no screen)'
+    const layers = [...document.querySelectorAll('.van-popup, [role="dialog"]')]
+      .filter((el) => visible(el) && !el.closest('.van-toast') && !el.parentElement?.closest('.van-popup'))
+      .map((el) => {
+        const own = [...el.classList].filter((c) => !/^van-(popup|safe-area|fade|slide)/.test(c) && !/-(enter|leave)/.test(c))
+        const head = el.querySelector('.van-dialog__header, .van-action-sheet__header, .van-picker__title, .van-nav-bar__title, h1, h2, h3')
+        const text = head?.textContent?.trim() || (el as HTMLElement).innerText || ''
+        const title = text.trim().split('\n')[0].replace(/\s+/g, ' ').slice(0, 16)
+        return `${own.join('.') || 'popup'}「${title}」`
+      })
+    return { route, key: [route, ...layers].join(' + ') }
+  }).catch(() => null)
+}
+
+/** Resolves once nothing in the DOM has changed for `quietMs` and no finite animation runs; false at the cap. */
+function waitQuiet({ quietMs, capMs }: { quietMs: number; capMs: number }): Promise<boolean> {
+  return new Promise((resolve) => {
+    const start = performance.now()
+    let last = start
+    const observer = new MutationObserver(() => { last = performance.now() })
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    const moving = () => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    const tick = () => {
+      const now = performance.now()
+      const settled = now - last >= quietMs && !moving()
+      if (settled || now - start >= capMs) {
+        observer.disconnect()
+        resolve(settled)
+      } else setTimeout(tick, 25)
+    }
+    setTimeout(tick, 25)
+  })
+}
+
+async function runAxe(page: Page): Promise<AxeFinding[]> {
+  const present = await page.evaluate(() => typeof (window as any).axe === 'object')
+  if (!present) await page.evaluate(AXE_SOURCE)
+  return page.evaluate(async (tags) => {
+    const axe = (window as any).axe
+    const result = await axe.run({ exclude: [['.van-toast']] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    return (result.violations as any[])
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id, impact: v.impact, help: v.help,
+        nodes: (v.nodes as any[]).map((n) => ({ target: (n.target as unknown[]).join(' >>> '), summary: String(n.failureSummary ?? '') })),
+      }))
+  }, AXE_TAGS)
+}
+
+function describeFindings(label: string, findings: AxeFinding[]): string {
+  const lines = [`accessibility check failed on ${label}:`]
+  for (const f of findings) {
+    lines.push(`- ${f.id} (${f.impact}): ${f.help}, ${f.nodes.length} element(s)`)
+    for (const n of f.nodes.slice(0, MAX_NODES_SHOWN)) {
+      lines.push(`    at ${n.target}`)
+      for (const s of n.summary.split('\n')) if (s.trim()) lines.push(`      ${s.trim()}`)
+    }
+    if (f.nodes.length > MAX_NODES_SHOWN) lines.push(`    … and ${f.nodes.length - MAX_NODES_SHOWN} more`)
+  }
+  return lines.join('\n')
 }
