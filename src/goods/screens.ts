@@ -6,9 +6,12 @@ import { createSkuEditField } from './SkuEditField'
 import SkuEditFieldView from './SkuEditField.vue'
 import { createInventorySet } from './InventorySet'
 import InventorySetView from './InventorySet.vue'
+import { createSkuList } from './SkuList'
+import SkuListView from './SkuList.vue'
 
 export const goodsScreens: Record<string, ScreenDef> = {
   'pagesA/SkuSet': screen(createSkuSet, SkuSetView),
   'pagesA/SkuEditField': screen(createSkuEditField, SkuEditFieldView),
   'pagesA/InventorySet': screen(createInventorySet, InventorySetView),
+  'pagesA/SkuList': screen(createSkuList, SkuListView),
 }
