@@ -1,6 +1,11 @@
 // Screens of group A, fetched on first use or by its preload trigger.
 import { screen, type ScreenDef } from '../screen'
 import { goodsScreens } from '../../goods/screens'
+import { financeScreens } from '../../finance/screens'
+import { promotionScreens } from '../../promotions/screens'
+import { rentOrderScreensA } from '../../orders/screens'
+import { createSuperHome } from '../../home/SuperHome'
+import SuperHomeView from '../../home/SuperHome.vue'
 import { createCommodityDetails } from '../../goods/CommodityDetails'
 import CommodityDetailsView from '../../goods/CommodityDetails.vue'
 import { createAgreement } from '../../account/Agreement'
@@ -21,6 +26,10 @@ import FreightSettingView from '../../warehouses/FreightSetting.vue'
 export const screens: Record<string, ScreenDef> = {
   'pagesA/CommodityDetails': screen(createCommodityDetails, CommodityDetailsView),
   ...goodsScreens,
+  ...financeScreens,
+  ...promotionScreens,
+  ...rentOrderScreensA,
+  'pagesA/SuperHome': screen(createSuperHome, SuperHomeView),
   'pagesA/Agreement': screen(createAgreement, AgreementView),
   'pagesA/SwitchShop': screen(createSwitchShop, SwitchShopView),
   'pagesA/ShopDetails': screen(createShopDetails, ShopDetailsView),
