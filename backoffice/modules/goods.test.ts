@@ -86,6 +86,14 @@ describe('SKU combination', () => {
     expect(rows[0].sku_id).toBeUndefined()
   })
 
+  it('names the new rows with the product name and unit the editor sends', async () => {
+    const m = await models(s1)
+    const reply = await pm(s1, 'getSkuPreInfoWithSkumdCodes', {
+      spd_code: '', sku_md_codes: m['电压'], disable_sku_mdd_ids: [], enable_sku_mdd_ids: [], spd_name: '冲击钻', spd_um: '把',
+    })
+    expect(reply.result.product_sku_list.map((r: any) => [r.sku_name, r.spd_um])).toEqual([['冲击钻 220V', '把'], ['冲击钻 380V', '把']])
+  })
+
   it('leaves out the disabled values, whether the ids come as text or as a list', async () => {
     const m = await models(s1)
     const first = await pm(s1, 'getSkuPreInfoWithSkumdCodes', { spd_code: '', sku_md_codes: `${m['功率']},${m['电压']}`, disable_sku_mdd_ids: [], enable_sku_mdd_ids: [] })

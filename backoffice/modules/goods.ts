@@ -224,7 +224,8 @@ function previewOfChoice(call: Call) {
   const models = chosenModels(call.db, store, idList(call.args.sku_md_codes, 'sku_md_codes'))
   const disabled = new Set(idList(call.args.disable_sku_mdd_ids, 'disable_sku_mdd_ids'))
   idList(call.args.enable_sku_mdd_ids, 'enable_sku_mdd_ids')
-  return preview(call.db, models, disabled, product)
+  const draft = { spd_name: text(call, 'spd_name', { label: '物品名称' }).trim(), spd_um: text(call, 'spd_um', { label: '计量单位' }).trim() }
+  return preview(call.db, models, disabled, product, draft)
 }
 
 function deleteSku(call: Call) {

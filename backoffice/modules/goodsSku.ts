@@ -116,7 +116,10 @@ const tierName = (num: number) => `${num}天`
  * (a value is enabled unless listed as disabled); a combination the product already has an SKU
  * for shows that SKU with its data.
  */
-export function preview(db: Db, models: ModelRow[], disabled: Set<string>, product: ProductRef | null) {
+export function preview(db: Db, models: ModelRow[], disabled: Set<string>, product: ProductRef | null, draft: { spd_name?: string; spd_um?: string } = {}) {
+  // New rows read as they will once saved: with the name and unit the editor holds, when it sent them.
+  const name = draft.spd_name || product?.spd_name || ''
+  const unit = draft.spd_um || product?.spd_um || ''
   const perModel = models.map((m) => ({ model: m, values: valuesOf(db, m.id) }))
   const sku_md_data_list = perModel.map(({ model, values }) => ({
     skumd_code: model.skumd_code,
@@ -134,10 +137,10 @@ export function preview(db: Db, models: ModelRow[], disabled: Set<string>, produ
     const texts = combo.map((v) => v.skumdd_value)
     return {
       sku_code: '',
-      sku_name: skuNameOf(product?.spd_name ?? '', texts),
+      sku_name: skuNameOf(name, texts),
       sku_mdvalue: mdValueOf(texts),
       sku_mdd_ids: combo.map((v) => v.id).join(','),
-      spd_um: product?.spd_um ?? '',
+      spd_um: unit,
       sku_reffileid: '',
       sku_status: NEW_SKU_STATUS,
       sku_status_name: skuStatusName(NEW_SKU_STATUS),

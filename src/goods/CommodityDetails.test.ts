@@ -129,6 +129,39 @@ describe('saving checks', () => {
   })
 })
 
+describe('number inputs and the SKU preview', () => {
+  it('takes a typed number as its text and sends the name and unit with each preview', async () => {
+    const { m, bo } = await validNewProduct()
+    m.setNumber('spd_weight', '3')
+    m.panel.setNumber(m.panel.state.rows[0], 'sld_qtyoh', '7')
+    expect([m.form.spd_weight, m.panel.state.rows[0].sld_qtyoh]).toEqual(['3', '7'])
+    m.form.spd_um = '把'
+    await m.panel.toggleModel(m.panel.state.modelOptions[1])
+    const args = bo.bodies('productmgt.getSkuPreInfoWithSkumdCodes')[0].params.args.map((a: any) => [a.name, a.value])
+    expect(args).toEqual([
+      ['spd_code', ''], ['sku_md_codes', 'M1,M2'], ['disable_sku_mdd_ids', []], ['enable_sku_mdd_ids', []], ['spd_name', '电钻'], ['spd_um', '把'],
+    ])
+  })
+
+  it('applies only the latest preview when replies cross', async () => {
+    const { m, bo, platform } = await validNewProduct()
+    // Each request waits until let go, so the later one can be answered first.
+    const send = platform.http
+    const waiting: Array<() => void> = []
+    platform.http = (req) => new Promise((resolve) => { waiting.push(() => resolve(send(req))) })
+    bo.replyOnce('productmgt.getSkuPreInfoWithSkumdCodes', success({ product_sku_list: [sku({ sku_name: 'latest' })], sku_md_data_list: DATA }))
+    bo.replyOnce('productmgt.getSkuPreInfoWithSkumdCodes', success({ product_sku_list: [sku({ sku_name: 'stale' })], sku_md_data_list: DATA }))
+    const first = m.panel.toggleModel(m.panel.state.modelOptions[1])
+    const second = m.panel.toggleModel(m.panel.state.modelOptions[1])
+    await settle()
+    waiting[1]()
+    await second
+    waiting[0]()
+    await first
+    expect(m.panel.state.rows.map((r) => r.sku_name)).toEqual(['latest'])
+  })
+})
+
 describe('brand pop-up', () => {
   it('takes the brand from the marks while a search matches, and a tap marks one label', async () => {
     const { m, bo } = setup()
@@ -139,6 +172,8 @@ describe('brand pop-up', () => {
     await settle()
     m.openBrandPopup()
     const brand = () => [m.form.spd_brand_name, m.form.spd_brand]
+    m.searchBrands('') // "搜索" with the search text unchanged keeps the loaded brand
+    expect(brand()).toEqual(['Makita', 'B2'])
 
     m.searchBrands('ma') // case-sensitive: nothing matches, the loaded brand stays
     expect(brand()).toEqual(['Makita', 'B2'])
@@ -190,7 +225,10 @@ describe('loading and saving an existing product', () => {
     vi.useFakeTimers()
     const { m, bo, platform, navigations } = setup()
     const tier = { skurentd_code: 'T1', skurentd_num: 3, skurentd_day_price: '20.00', skurentd_amt: '60.00', skurentd_name: '3天', skurentd_period: 'D', skurentd_sku: 'SKU41', skurentd_store: 'S001' }
-    const loadedRow = sku({ sku_id: 9, sku_code: 'SKU41', sku_price: '199.00', sku_rentds_deposit: '500.00', sld_qtyoh: 4, sku_mdvalue: 'ZD', skurentd_det_list: [tier], sku_mdd_ids: 'v1' })
+    const loadedRow = sku({
+      sku_id: 9, sku_code: 'SKU41', sku_weight: 1.5, sku_volume: 0.002, sku_price: '199.00', sku_rentds_deposit: '500.00', sld_qtyoh: 4,
+      sku_mdvalue: 'ZD', skurentd_det_list: [tier], sku_mdd_ids: 'v1',
+    })
     bo.reply('GetProductApi.getProductInfo', success(PRODUCT))
     bo.reply('productmgt.getProductAttrInfo', success([{ spad_id: 5, spad_attriname: '功率', spad_attrivalue: '800W' }]))
     bo.reply('productmgt.getSkuPreInfoWithSpdCode', success({ sku_md_codes: 'M1', product_sku_list: [loadedRow], sku_md_data_list: DATA }))
@@ -216,6 +254,11 @@ describe('loading and saving an existing product', () => {
     expect([m.cover.max, m.carousel.max, m.detail.max]).toEqual([1, 9, 9])
     expect(m.panel.state.modelOptions.map((o) => o.marked)).toEqual([true, false])
 
+    // Drawn inputs hand back the text they show; the numbers nobody typed in go back as numbers.
+    m.setNumber('spd_weight', '2.5')
+    m.setNumber('spd_volume', '0.01')
+    const shown = m.panel.state.rows[0]
+    for (const key of ['sku_weight', 'sku_volume', 'sku_price', 'sku_rentds_deposit', 'sld_qtyoh'] as const) m.panel.setNumber(shown, key, String(shown[key]))
     m.chooseUnit({ text: '台', value: '台' })
     platform.pictureAnswers.push([pic('d2.jpg')])
     await m.detail.add()

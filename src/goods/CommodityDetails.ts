@@ -12,6 +12,7 @@ import {
 import { isRecord } from '../net/service/read'
 import { createPictureList } from '../ui/pictureList'
 import { createSkuPanel } from './SkuPanel'
+import { setNumberInput } from './inputs'
 
 const BACK_AFTER_SAVE_MS = 1000
 const DETAIL_LINK_ID = 3
@@ -105,7 +106,7 @@ export function createCommodityDetails(ctx: ScreenContext) {
     saved: false,
   })
 
-  const panel = createSkuPanel(ctx, { productCode: () => form.spd_code })
+  const panel = createSkuPanel(ctx, { productCode: () => form.spd_code, productName: () => form.spd_name, productUnit: () => form.spd_um })
   const pictures = { platform, settings, uploadAddress, sources: ['album', 'camera'] as Array<'album' | 'camera'> }
   const cover = createPictureList({ ...pictures, max: 1 })
   const carousel = createPictureList({ ...pictures, max: 9, onChange: (ids) => panel.setPictureChoices(ids) })
@@ -225,7 +226,9 @@ export function createCommodityDetails(ctx: ScreenContext) {
   function openBrandPopup() { state.brandPopupShown = true }
   function closeBrandPopup() { state.brandPopupShown = false }
 
+  /** Only a change of the search text filters again and takes the brand from the marks. */
   function searchBrands(text: string) {
+    if (text === state.brandSearch) return
     state.brandSearch = text
     if (matchingBrands.value.length > 0) brandFromMarks()
   }
@@ -238,6 +241,10 @@ export function createCommodityDetails(ctx: ScreenContext) {
   }
 
   // pickers
+
+  function setNumber(key: 'spd_weight' | 'spd_volume', input: string) {
+    setNumberInput(form, key, input)
+  }
 
   function chooseUnit(option: UnitChoice) {
     form.spd_um_name = option.text
@@ -382,7 +389,7 @@ export function createCommodityDetails(ctx: ScreenContext) {
   return {
     state, form, panel, cover, carousel, detail, matchingBrands,
     onLoad, onReady, onUnload,
-    openBrandPopup, closeBrandPopup, searchBrands, tapBrand, chooseUnit, chooseCategory,
+    openBrandPopup, closeBrandPopup, searchBrands, tapBrand, setNumber, chooseUnit, chooseCategory,
     openAttribute, closeAttribute, confirmAttribute, removeAttribute, save,
   }
 }

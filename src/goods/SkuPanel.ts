@@ -12,6 +12,7 @@ import {
   type NumberText, type RentTier, type SkuModelData, type SkuModelValue, type SkuRow,
 } from '../net/service/goods'
 import { holdsValue, newRentTier, retotal } from './rentTier'
+import { setNumberInput } from './inputs'
 
 export const SKU_STATUS_BATCH_ID = 'AKOLOJEM-HKGA-4LAO-INAO-IL'
 const PREVIEW_AFTER_DELETE_MS = 1000
@@ -27,6 +28,9 @@ export interface SkuPanelInputs {
   productCode(): string
   /** When the last model is unmarked, still ask the service instead of emptying the panel. */
   previewWhenNoModel?: boolean
+  /** The product's name and unit as edited, sent with a preview so new rows carry them. */
+  productName?(): string
+  productUnit?(): string
 }
 
 export type ModelChoice = SkuModelOption & { marked: boolean }
@@ -61,6 +65,7 @@ export function createSkuPanel(
   }
 
   function clear() {
+    previewsAsked++
     state.rows = []
     state.modelData = []
     state.enabledIds = []
@@ -104,14 +109,20 @@ export function createSkuPanel(
     await loadModels()
   }
 
+  let previewsAsked = 0
+
+  /** Only the reply to the latest preview is applied; an earlier one arriving late is dropped. */
   async function previewChoice() {
+    const asked = ++previewsAsked
     const reply = await api.pageMethod('productmgt', 'getSkuPreInfoWithSkumdCodes', {
       spd_code: inputs.productCode(),
       sku_md_codes: state.modelCodes,
       disable_sku_mdd_ids: state.disabledIds,
       enable_sku_mdd_ids: state.enabledIds,
+      ...(inputs.productName ? { spd_name: inputs.productName() } : {}),
+      ...(inputs.productUnit ? { spd_um: inputs.productUnit() } : {}),
     })
-    if (!reply) return
+    if (asked !== previewsAsked || !reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
     const r = SkuPreviewOfChoice(reply.result)
     state.rows = r.product_sku_list
@@ -161,6 +172,11 @@ export function createSkuPanel(
     state.picturePopupShown = false
   }
 
+  type NumberMember = 'sku_weight' | 'sku_volume' | 'sku_price' | 'sku_rentds_deposit' | 'sld_qtyoh'
+  function setNumber(row: SkuRow, key: NumberMember, input: string) {
+    setNumberInput(row, key, input)
+  }
+
   function chooseStatus(row: SkuRow, option: StatusChoice) {
     row.sku_status_name = option.text
     row.sku_status = option.value
@@ -207,7 +223,7 @@ export function createSkuPanel(
     loadStatusOptions, loadModels, loadForProduct, previewChoice,
     openModelPopup, closeModelPopup, toggleModel, setValueEnabled,
     setPictureChoices, openPicturePopup, markPicture, cancelPicture, confirmPicture,
-    chooseStatus, priceLeft, addTier, removeTier, setTierPeriod, setTierDayPrice, deleteSku,
+    setNumber, chooseStatus, priceLeft, addTier, removeTier, setTierPeriod, setTierDayPrice, deleteSku,
   }
 }
 

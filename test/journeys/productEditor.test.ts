@@ -113,8 +113,9 @@ describe('the product editor', () => {
     await models.waitFor({ state: 'hidden' })
     await expect(s.getByPlaceholder('请选择SKU模型').inputValue()).resolves.toBe('功率,电压')
     await s.getByLabel('功率 1500W').click()
+    // New rows already read as they will once saved: with the product's name.
     await expect.poll(() => skuBlocks().locator('.line').filter({ hasText: '货品名称：' }).allInnerTexts())
-      .toEqual(SKU_NAMES.map((n) => '货品名称：' + n))
+      .toEqual(SKU_NAMES.map((n) => `货品名称：${NAME} ${n}`))
 
     for (let i = 0; i < 4; i++) {
       const sku = skuBlocks().nth(i)
