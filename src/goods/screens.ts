@@ -8,10 +8,13 @@ import { createInventorySet } from './InventorySet'
 import InventorySetView from './InventorySet.vue'
 import { createSkuList } from './SkuList'
 import SkuListView from './SkuList.vue'
+import { createSponsorSku } from './SponsorSku'
+import SponsorSkuView from './SponsorSku.vue'
 
 export const goodsScreens: Record<string, ScreenDef> = {
   'pagesA/SkuSet': screen(createSkuSet, SkuSetView),
   'pagesA/SkuEditField': screen(createSkuEditField, SkuEditFieldView),
   'pagesA/InventorySet': screen(createInventorySet, InventorySetView),
   'pagesA/SkuList': screen(createSkuList, SkuListView),
+  'pagesA/SponsorSku': screen(createSponsorSku, SponsorSkuView),
 }
