@@ -14,7 +14,9 @@ const pages: Record<string, { title: string; body: string }> = {
 export function agreementPage(urlPath: string): string | null {
   const prefix = '/Views/Pages/order/'
   if (!urlPath.startsWith(prefix)) return null
-  const page = pages[urlPath.slice(prefix.length)]
+  const name = urlPath.slice(prefix.length)
+  // Only the pages themselves: never a name inherited by every record ("toString", "constructor").
+  const page = Object.prototype.hasOwnProperty.call(pages, name) ? pages[name] : undefined
   if (!page) return null
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${page.title}</title>
 <style>body{font-family:sans-serif;padding:16px;line-height:1.7;color:#333}h1{font-size:20px}</style></head>

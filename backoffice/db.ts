@@ -16,6 +16,7 @@ export function openDatabase(file: string, modules: Module[]): Db {
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT)')
   for (const m of modules) if (m.schema) db.exec(m.schema)
+  for (const m of modules) m.migrate?.(db)
   db.transaction(() => {
     const fresh = !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()
     modules.forEach((m, i) => {

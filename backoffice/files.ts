@@ -11,7 +11,9 @@ export const filesModule: Module = {
   );`,
 }
 
-const MAX_UPLOAD = 10 * 1024 * 1024
+export const MAX_UPLOAD = 10 * 1024 * 1024
+const MAX_UPLOAD_EXTRA = 1024 * 1024
+const TOO_LARGE = '文件过大，请选择10MB以内的文件'
 const ALLOWED = /^(image\/(png|jpeg|gif|webp|svg\+xml)|video\/(mp4|webm))$/
 
 export function storeFile(db: Db, name: string, mime: string, data: Buffer, id: string = crypto.randomUUID()): string {
@@ -38,14 +40,19 @@ export async function handleFileRoute(
       sendJson(res, 200, fail('登录已失效，请重新登录'))
       return true
     }
-    const body = await readBuffer(req, MAX_UPLOAD + 64 * 1024)
+    // The limit is the file's; the body may carry some more (part headers, other fields) up to a bound.
+    const body = await readBuffer(req, MAX_UPLOAD + MAX_UPLOAD_EXTRA)
     if (body === null) {
-      sendJson(res, 200, fail('文件过大，请选择10MB以内的文件'))
+      sendJson(res, 200, fail(TOO_LARGE))
       return true
     }
     const part = fileFromMultipart(String(req.headers['content-type'] ?? ''), body)
     if (!part) {
       sendJson(res, 200, fail('未收到文件'))
+      return true
+    }
+    if (part.data.length > MAX_UPLOAD) {
+      sendJson(res, 200, fail(TOO_LARGE))
       return true
     }
     if (!ALLOWED.test(part.mime)) {
@@ -113,7 +120,7 @@ export function fileFromMultipart(contentType: string, body: Buffer): { name: st
     if (headEnd >= 0) {
       const head = part.subarray(0, headEnd).toString('utf8')
       if (/name="file"/i.test(head)) {
-        const name = /filename="([^"]*)"/i.exec(head)?.[1] || 'file'
+        const name = (/filename="([^"]*)"/i.exec(head)?.[1] || 'file').slice(0, 200)
         const mime = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim().toLowerCase() || 'application/octet-stream'
         return { name, mime, data: Buffer.from(part.subarray(headEnd + 4)) }
       }

@@ -13,6 +13,10 @@ export interface Session {
 
 export interface Settings {
   smsDemoCode: string
+  /** A session unused for this long ends (default two hours). */
+  sessionIdleMs?: number
+  /** A session ends this long after its sign-in, used or not (default twelve hours). */
+  sessionMaxMs?: number
 }
 
 export interface Call {
@@ -36,14 +40,20 @@ export interface Module {
   schema?: string
   /** Fills the module's tables with demo data, once. Modules seed in the order they are listed. */
   seed?(db: Db): void
+  /** Brings tables made by an earlier version up to date (e.g. new columns); runs at every start, after the schema. */
+  migrate?(db: Db): void
   /** Page-method and interface calls, by `pageCode.methodName`, `interfaceCode` or `className.methodName`. */
   methods?: Record<string, Handler>
   /** View-table queries by view code. Return the rows of the page. */
   views?: Record<string, Handler>
   /** Basic-data option lists by code. Return the items. */
   basics?: Record<string, Handler>
-  /** Catalogue entries with their own paths, by path (e.g. "/api/account/doLogin"). Return a whole reply. */
-  paths?: Record<string, (call: Call) => Reply>
+  /**
+   * Catalogue entries with their own paths, by path (e.g. "/api/account/doLogin"). Return a whole reply.
+   * An async handler's work after its first await runs outside the call's transaction: wrap its writes
+   * in `call.db.transaction`.
+   */
+  paths?: Record<string, (call: Call) => Reply | Promise<Reply>>
   /** HTML pages served by GET, by path (e.g. a cashier page). Return the page, or null for "not found". */
   pages?: Record<string, (db: Db, query: URLSearchParams) => string | null>
 }
@@ -94,32 +104,44 @@ export function needStore(call: Call): string {
   return s.storeCode
 }
 
-export function text(call: Call, name: string, opts: { required?: boolean; label?: string } = {}): string {
-  const v = call.args[name]
+/** Longest text argument that `text` accepts unless a caller allows more. */
+export const MAX_TEXT = 5000
+
+/** The value stored under `key` in a lookup table, only when it is the table's own (never "constructor" and kin). */
+export function own<T>(table: Record<string, T>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
+}
+
+export function text(call: Call, name: string, opts: { required?: boolean; label?: string; max?: number } = {}): string {
+  const v = own(call.args, name)
   if (v === undefined || v === null || v === '') {
     if (opts.required) throw new Refusal(`缺少参数：${opts.label ?? name}`)
     return ''
   }
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`参数格式错误：${opts.label ?? name}`)
-  return String(v)
+  const s = String(v)
+  if (s.length > (opts.max ?? MAX_TEXT)) throw new Refusal(`参数过长：${opts.label ?? name}`)
+  return s
 }
 
 export function num(call: Call, name: string, opts: { required?: boolean; label?: string; fallback?: number } = {}): number {
-  const v = call.args[name]
+  const v = own(call.args, name)
   if (v === undefined || v === null || v === '') {
     if (opts.required) throw new Refusal(`缺少参数：${opts.label ?? name}`)
     return opts.fallback ?? 0
   }
-  const n = typeof v === 'number' ? v : Number(v)
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.length <= 64 ? Number(v) : NaN
   if (!Number.isFinite(n)) throw new Refusal(`参数格式错误：${opts.label ?? name}`)
   return n
 }
 
 /** An argument sent as JSON text (or already as a value). */
 export function json<T = any>(call: Call, name: string, fallback: T): T {
-  const v = call.args[name]
+  const v = own(call.args, name)
   if (v === undefined || v === null || v === '') return fallback
   if (typeof v !== 'string') return v as T
+  const problem = jsonProblem(v)
+  if (problem) throw new Refusal(`参数${problem}：${name}`)
   try {
     return JSON.parse(v) as T
   } catch {
@@ -127,12 +149,40 @@ export function json<T = any>(call: Call, name: string, fallback: T): T {
   }
 }
 
+/** Deepest nesting of lists and records that a request may carry. */
+export const MAX_DEPTH = 32
+
+/**
+ * Why a JSON text may not be parsed, or null: nesting deeper than MAX_DEPTH is refused before
+ * parsing, so that no reader or writer recurses without bound.
+ */
+export function jsonProblem(raw: string): string | null {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++ // backslash: skip the escaped character
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 91 || c === 123) {
+      if (++depth > MAX_DEPTH) return '嵌套过深'
+    } else if (c === 93 || c === 125) depth--
+  }
+  return null
+}
+
 export interface PageRequest { currentPage: number; pageSize: number }
+
+/** Highest page number served; any later page is past the end and empty. */
+export const MAX_PAGE = 100000
 
 /** Reads a paging record {currentPage, pageSize}; pages count from 1. */
 export function paging(value: any, defaultSize = 20): PageRequest {
-  const currentPage = Math.max(1, Math.floor(Number(value?.currentPage) || 1))
-  const pageSize = Math.min(200, Math.max(1, Math.floor(Number(value?.pageSize) || defaultSize)))
+  const record = value !== null && typeof value === 'object' ? value : {}
+  const pageSize = Math.min(200, Math.max(1, Math.floor(Number(own(record, 'pageSize')) || defaultSize)))
+  // A page number past the last servable page reads as the first page past it: still empty, never an overflow.
+  const currentPage = Math.min(MAX_PAGE + 1, Math.max(1, Math.floor(Number(own(record, 'currentPage')) || 1)))
   return { currentPage, pageSize }
 }
 

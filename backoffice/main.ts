@@ -16,6 +16,8 @@ const backoffice = createBackoffice({
   settings: { smsDemoCode: process.env.SMS_DEMO_CODE || '123456' },
   distDir: path.join(root, 'dist'),
   appConfig: { apiBaseUrl, agreementSiteUrl },
+  // An app served from another origin that frames this back-office's pages.
+  frameAncestors: (process.env.FRAME_ANCESTORS || '').split(/\s+/).filter(Boolean),
 })
 
 backoffice.server.listen(port, host, () => {

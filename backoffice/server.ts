@@ -1,14 +1,20 @@
 // The stand-in back-office: one HTTP server that answers the catalogue paths, the file addresses
 // and the agreement pages, and serves the built app on the same origin.
 import http from 'node:http'
-import fs from 'node:fs'
-import path from 'node:path'
+import crypto from 'node:crypto'
 import { openDatabase } from './db'
 import { modules } from './modules'
-import { answer, fail, ok, Refusal, type Call, type Db, type Handler, type Module, type Reply, type Session, type Settings } from './kernel'
+import { answer, fail, jsonProblem, ok, Refusal, type Call, type Db, type Handler, type Module, type Reply, type Session, type Settings } from './kernel'
 import { handleFileRoute } from './files'
 import { agreementPage } from './agreements'
 import { readBody, sendJson } from './httpio'
+import { liveSession } from './sessions'
+import { BASE_HEADERS, createStaticSite, framedPageHeaders, originOf } from './static'
+
+/** Largest catalogue request body; uploads have their own limit. */
+export const MAX_API_BODY = 2 * 1024 * 1024
+/** Most entries in one batch request (the app sends one). */
+export const MAX_BATCH = 20
 
 export interface BackofficeOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -20,6 +26,8 @@ export interface BackofficeOptions {
   appConfig?: { apiBaseUrl: string; agreementSiteUrl: string }
   /** Modules to serve; all of them by default. */
   modules?: Module[]
+  /** Origins besides this one that may frame the back-office's own pages (an app served elsewhere). */
+  frameAncestors?: string[]
 }
 
 export interface Backoffice {
@@ -32,6 +40,13 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const mods = options.modules ?? modules
   const db = openDatabase(options.dbFile, mods)
   const registry = buildRegistry(mods)
+  const site = options.distDir
+    ? createStaticSite(options.distDir, {
+      extra: [originOf(options.appConfig?.apiBaseUrl), originOf(options.appConfig?.agreementSiteUrl)].filter((o): o is string => !!o),
+    })
+    : null
+  const pageHeaders = framedPageHeaders(options.frameAncestors)
+  const sessionFor = (token: string, p = '') => liveSession(db, options.settings, token, p)
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err) => {
@@ -44,6 +59,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://local')
     cors(req, res)
+    for (const [k, v] of Object.entries(BASE_HEADERS)) res.setHeader(k, v)
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       res.end()
@@ -51,22 +67,26 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     }
     const p = url.pathname
     if (p.startsWith('/api/')) return sendJson(res, 200, await apiCall(req, p))
-    if (await handleFileRoute(req, res, url, db, (t) => sessionOf(db, t))) return
+    if (await handleFileRoute(req, res, url, db, (t) => sessionFor(t))) return
     const modulePage = req.method === 'GET' ? registry.pages.get(p) : undefined
     if (modulePage) {
       const html = modulePage(db, url.searchParams)
-      res.writeHead(html === null ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+      // A module page may run its own inline scripts (the cashier answers its parent) and call back only here.
+      const scripts = html === null ? [] : [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+        .map((m) => `'sha256-${crypto.createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+      const policy = pageHeaders['Content-Security-Policy'] + (scripts.length ? `; script-src ${scripts.join(' ')}; connect-src 'self'` : '')
+      res.writeHead(html === null ? 404 : 200, { ...pageHeaders, 'Content-Security-Policy': policy, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
       res.end(html ?? '未找到')
       return
     }
     const page = agreementPage(p)
     if (page !== null) {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      res.writeHead(200, { ...pageHeaders, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
       res.end(page)
       return
     }
     if (p === '/config.json' && options.appConfig) return sendJson(res, 200, options.appConfig, { 'Cache-Control': 'no-store' })
-    if (options.distDir && serveStatic(res, options.distDir, p)) return
+    if (site && site.serve(req, res, p)) return
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     res.end('未找到')
   }
@@ -74,29 +94,39 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   async function apiCall(req: http.IncomingMessage, p: string): Promise<Reply> {
     let body: any = {}
     if (req.method === 'POST') {
-      const raw = await readBody(req)
+      const raw = await readBody(req, MAX_API_BODY)
       if (raw === null) return fail('请求内容过大')
       if (raw.trim() !== '') {
+        const problem = jsonProblem(raw)
+        if (problem) return fail('请求内容' + problem)
         try {
           body = JSON.parse(raw)
         } catch {
           return fail('请求内容不是有效的JSON')
         }
+        // Arguments sent as JSON text are parsed by the modules: the same nesting bound holds for them.
+        if (nestedTextProblem(body)) return fail('请求参数嵌套过深')
       }
     }
     const token = String(req.headers['authorization'] ?? '')
-    const session = sessionOf(db, token)
+    const session = sessionFor(token, p)
     const origin = req.headers.host ? `http://${req.headers.host}` : undefined
     const call = (args: Record<string, any>): Call => ({ db, settings: options.settings, session, body, args, origin })
-    const run = (fn: () => Reply): Reply => {
-      try {
-        return db.transaction(fn)()
-      } catch (err) {
-        if (err instanceof Refusal) return fail(err.message, err.errorCode)
-        throw err
-      }
+    // A handler that goes on after an await (password hashing) finishes outside the transaction.
+    const later: { reply?: Promise<Reply> } = {}
+    let reply: Reply
+    try {
+      reply = db.transaction(() => {
+        const r = dispatch(p, body, call, registry)
+        if (!(r instanceof Promise)) return r
+        later.reply = r
+        return fail('')
+      })()
+      if (later.reply) reply = await later.reply
+    } catch (err) {
+      return refusalOf(err)
     }
-    return run(() => dispatch(p, body, call, registry))
+    return reply
   }
 
   return {
@@ -109,11 +139,22 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   }
 }
 
+/** A failure envelope for a refusal or for input the store could not take; anything else is a fault. */
+function refusalOf(err: unknown): Reply {
+  if (err instanceof Refusal) return fail(err.message, err.errorCode)
+  const code = (err as { code?: unknown } | null)?.code
+  const message = err instanceof Error ? err.message : ''
+  if (code === 'SQLITE_TOOBIG' || /pattern too complex|string or blob too big/i.test(message)) return fail('请求参数过长')
+  if (code === 'SQLITE_MISMATCH' || /datatype mismatch/i.test(message) || /too large to be stored|out of range/i.test(message)) return fail('请求参数超出范围')
+  if (err instanceof RangeError && /call stack/i.test(message)) return fail('请求内容过于复杂')
+  throw err
+}
+
 interface Registry {
   methods: Map<string, Handler>
   views: Map<string, Handler>
   basics: Map<string, Handler>
-  paths: Map<string, (call: Call) => Reply>
+  paths: Map<string, (call: Call) => Reply | Promise<Reply>>
   pages: Map<string, NonNullable<Module['pages']>[string]>
 }
 
@@ -129,6 +170,18 @@ function buildRegistry(mods: Module[]): Registry {
   return r
 }
 
+/** Whether a string member of the (already depth-bounded) body is JSON text nested too deep. */
+function nestedTextProblem(value: unknown): boolean {
+  if (typeof value === 'string') return (value.startsWith('[') || value.startsWith('{')) && jsonProblem(value) !== null
+  if (value === null || typeof value !== 'object') return false
+  return Object.values(value).some(nestedTextProblem)
+}
+
+/** A name from the request as quoted back in a refusal: never longer than a line. */
+function shown(name: string): string {
+  return name.length > 80 ? name.slice(0, 80) + '…' : name
+}
+
 function isRecord(v: unknown): v is Record<string, any> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
@@ -136,17 +189,20 @@ function isRecord(v: unknown): v is Record<string, any> {
 function argsOf(list: unknown): Record<string, any> {
   const args: Record<string, any> = {}
   if (!Array.isArray(list)) return args
-  for (const a of list) if (isRecord(a) && typeof a.name === 'string') args[a.name] = a.value
+  // Defined, not assigned: an argument named "__proto__" stays an ordinary member.
+  for (const a of list) {
+    if (isRecord(a) && typeof a.name === 'string') Object.defineProperty(args, a.name, { value: a.value, enumerable: true, writable: true, configurable: true })
+  }
   return args
 }
 
-function dispatch(p: string, body: any, call: (args: Record<string, any>) => Call, r: Registry): Reply {
+function dispatch(p: string, body: any, call: (args: Record<string, any>) => Call, r: Registry): Reply | Promise<Reply> {
   switch (p) {
     case '/api/module/Invoke': {
       if (!isRecord(body)) throw new Refusal('请求内容格式错误')
       if (typeof body.interfaceCode === 'string') {
         const h = r.methods.get(body.interfaceCode)
-        if (!h) throw new Refusal(`未知的接口：${body.interfaceCode}`)
+        if (!h) throw new Refusal(`未知的接口：${shown(body.interfaceCode)}`)
         const { interfaceCode: _, ...fields } = body
         return answer(h(call(fields)))
       }
@@ -154,7 +210,7 @@ function dispatch(p: string, body: any, call: (args: Record<string, any>) => Cal
       if (!owner || typeof body.methodName !== 'string') throw new Refusal('缺少页面代码或方法名')
       const key = `${owner}.${body.methodName}`
       const h = r.methods.get(key)
-      if (!h) throw new Refusal(`未知的方法：${key}`)
+      if (!h) throw new Refusal(`未知的方法：${shown(key)}`)
       if (body.params !== undefined && (!isRecord(body.params) || (body.params.args !== undefined && !Array.isArray(body.params.args)))) {
         throw new Refusal('参数格式错误：params')
       }
@@ -162,49 +218,49 @@ function dispatch(p: string, body: any, call: (args: Record<string, any>) => Cal
     }
     case '/api/module/GetBatchResult': {
       if (!Array.isArray(body)) throw new Refusal('批量请求应为列表')
+      if (body.length > MAX_BATCH) throw new Refusal(`批量请求最多${MAX_BATCH}项`)
       const result = body.map((entry: any) => {
         if (!isRecord(entry) || !isRecord(entry.param) || typeof entry.param.code !== 'string') throw new Refusal('批量请求项格式错误')
         const filters = entry.param.filters ?? entry.filters
         const args = argsOf(filters)
         if (entry.method === 'getBasicData') {
           const h = r.basics.get(entry.param.code)
-          if (!h) throw new Refusal(`未知的基础数据：${entry.param.code}`)
+          if (!h) throw new Refusal(`未知的基础数据：${shown(entry.param.code)}`)
           return { id: entry.id, response: { data: { data: h(call(args)) } } }
         }
         if (entry.method === 'getViewTable') {
           const h = r.views.get(entry.param.code)
-          if (!h) throw new Refusal(`未知的视图：${entry.param.code}`)
+          if (!h) throw new Refusal(`未知的视图：${shown(entry.param.code)}`)
           return { id: entry.id, response: { data: { viewTable: h(call(args)) } } }
         }
-        throw new Refusal(`未知的批量方法：${String(entry.method)}`)
+        throw new Refusal(`未知的批量方法：${shown(String(entry.method))}`)
       })
       return ok(result)
     }
     case '/api/module/GetViewTable': {
       if (!isRecord(body) || typeof body.code !== 'string') throw new Refusal('缺少视图代码')
       const h = r.views.get(body.code)
-      if (!h) throw new Refusal(`未知的视图：${body.code}`)
+      if (!h) throw new Refusal(`未知的视图：${shown(body.code)}`)
       const args = { ...argsOf(body.filters), ...argsOf(body.pageInput?.filters) }
       return ok({ viewTable: h(call(args)) })
     }
     case '/api/module/GetBasicData': {
       if (!isRecord(body) || typeof body.code !== 'string') throw new Refusal('缺少基础数据代码')
       const h = r.basics.get(body.code)
-      if (!h) throw new Refusal(`未知的基础数据：${body.code}`)
+      if (!h) throw new Refusal(`未知的基础数据：${shown(body.code)}`)
       return ok({ data: h(call(argsOf(body.filters))) })
     }
     default: {
       const h = r.paths.get(p)
-      if (!h) throw new Refusal(`未知的请求：${p}`)
+      if (!h) throw new Refusal(`未知的请求：${shown(p)}`)
       return h(call(isRecord(body) ? body : {}))
     }
   }
 }
 
-export function sessionOf(db: Db, token: string): Session | null {
-  if (!token) return null
-  const row = db.prepare('SELECT token, user_id AS userId, store_code AS storeCode FROM sessions WHERE token = ?').get(token) as Session | undefined
-  return row ?? null
+/** The live session named by a token (an activation-only token counts on the activation path only). */
+export function sessionOf(db: Db, token: string, settings: Settings = { smsDemoCode: '' }, path = ''): Session | null {
+  return liveSession(db, settings, token, path)
 }
 
 function cors(req: http.IncomingMessage, res: http.ServerResponse) {
@@ -214,31 +270,4 @@ function cors(req: http.IncomingMessage, res: http.ServerResponse) {
   res.setHeader('Access-Control-Allow-Headers', 'Content-type, AppVersion, AppSystem, Authorization, method, needToken, Range')
   res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length')
   void req
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
-  '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.wasm': 'application/wasm', '.ico': 'image/x-icon',
-}
-
-function serveStatic(res: http.ServerResponse, root: string, urlPath: string): boolean {
-  let rel: string
-  try {
-    rel = decodeURIComponent(urlPath)
-  } catch {
-    return false
-  }
-  const base = path.resolve(root)
-  let file = path.resolve(base, '.' + path.posix.normalize('/' + rel))
-  if (file !== base && !file.startsWith(base + path.sep)) return false
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html')
-  if (!fs.existsSync(file)) return false
-  const ext = path.extname(file)
-  res.writeHead(200, {
-    'Content-Type': MIME[ext] ?? 'application/octet-stream',
-    'Cache-Control': file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
-  fs.createReadStream(file).pipe(res)
-  return true
 }

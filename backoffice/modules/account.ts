@@ -1,12 +1,24 @@
-// Accounts, stores and sessions: password and SMS sign-in, first activation, the account's
-// stores and the session's current store.
-import { fail, needSession, ok, Refusal, type Call, type Db, type Module, type Reply } from '../kernel'
-import { digestMatches, hashDigest, md5, newToken } from '../passwords'
+// Accounts, stores and sessions: password and SMS sign-in, first activation, password change and
+// reset, the account's stores and the session's current store.
+import crypto from 'node:crypto'
+import { fail, needSession, ok, own, Refusal, type Call, type Db, type Module, type Reply } from '../kernel'
+import { digestMatchesAsync, hashDigest, hashDigestAsync, md5, newToken } from '../passwords'
 import { demoPicture } from '../files'
+import { endSessions, insertSession, migrateSessions, pruneSessions, SCOPE_ACTIVATION, SCOPE_FULL, sessionsSchema } from '../sessions'
+import { attemptAllowed, attemptsSchema, clearAttempts, countAttempt, type AttemptRule } from '../attempts'
 
 export const PARTNER_ROLE = 'pRoot'
 export const STORE_ROLE = 'cRoot'
 const SMS_VALID_MS = 5 * 60 * 1000
+/** Wrong passwords of one account, and wrong SMS codes sent for one phone, before a pause. */
+export const PASSWORD_RULE: AttemptRule = { limit: 5, windowMs: 15 * 60 * 1000 }
+export const SMS_RULE: AttemptRule = { limit: 10, windowMs: 15 * 60 * 1000 }
+/** Wrong entries of one SMS code before it is void. */
+export const CODE_TRIES = 5
+const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试'
+const SMS_LOCKED = '验证码错误次数过多，请15分钟后再试'
+const CODE_VOID = '验证码错误次数过多，请重新获取验证码'
+const MAX_ACCOUNT = 64
 
 interface UserRow {
   id: number
@@ -66,11 +78,17 @@ export const accountModule: Module = {
       user_id INTEGER NOT NULL REFERENCES users(id), store_code TEXT NOT NULL REFERENCES stores(store_code), ord INTEGER NOT NULL,
       PRIMARY KEY (user_id, store_code)
     );
-    CREATE TABLE IF NOT EXISTS sessions (
-      token TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), store_code TEXT NOT NULL DEFAULT '', created TEXT NOT NULL
+    ${sessionsSchema}
+    ${attemptsSchema}
+    CREATE TABLE IF NOT EXISTS sms_checks (
+      purpose TEXT NOT NULL, phone TEXT NOT NULL, code TEXT NOT NULL, expires INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (purpose, phone)
     );
-    CREATE TABLE IF NOT EXISTS sms_codes (phone TEXT PRIMARY KEY, code TEXT NOT NULL, expires INTEGER NOT NULL);
   `,
+  migrate(db) {
+    migrateSessions(db)
+    pruneSessions(db, { smsDemoCode: '' })
+  },
   seed(db) {
     demoStores.forEach((s, i) => {
       const avatar = demoPicture(db, `store-${s.store_code}`, s.store_name.slice(0, 4), 20 + i * 70)
@@ -95,6 +113,9 @@ export const accountModule: Module = {
     '/api/bpm/getExtCodeInfoList': storeList,
     '/api/bpm/doChangeDefaultExtCode': changeStore,
     '/api/account/curUserInfo': userInfo,
+    '/api/system/UpdatePassword': changePassword,
+    '/api/account/doSendSmsWithResetPwd': sendResetSms,
+    '/api/account/resetPwdWithSms': resetPassword,
   },
 }
 
@@ -107,80 +128,195 @@ function rolesOf(user: UserRow): string[] {
   return JSON.parse(user.roles) as string[]
 }
 
-function startSession(db: Db, user: UserRow): string {
+function startSession(call: Call, user: UserRow): string {
   const token = newToken()
-  const first = storesOf(db, user.id)[0]?.store_code ?? ''
-  db.prepare('INSERT INTO sessions (token, user_id, store_code, created) VALUES (?, ?, ?, ?)').run(token, user.id, first, new Date().toISOString())
+  // An account that has not set its first password gets a token good only for setting it.
+  const activated = user.activated === 1
+  const first = activated ? storesOf(call.db, user.id)[0]?.store_code ?? '' : ''
+  insertSession(call.db, call.settings, { token, userId: user.id, storeCode: first, scope: activated ? SCOPE_FULL : SCOPE_ACTIVATION })
   return token
 }
 
 function digestArg(call: Call, name: string, label: string): string {
-  const v = call.args[name]
+  const v = own(call.args, name)
   if (typeof v !== 'string' || v === '') throw new Refusal(`请填写${label}`)
   if (!/^[0-9a-f]{32}$/.test(v)) throw new Refusal(`${label}格式错误`)
   return v
 }
 
-function passwordSignIn(call: Call): Reply {
-  const account = call.args.UsernameOrEmailAddress
-  if (typeof account !== 'string' || account.trim() === '') return fail('请填写登录账号')
-  const digest = digestArg(call, 'Password', '登录密码')
-  const user = call.db.prepare('SELECT * FROM users WHERE username = ? OR phone = ?').get(account.trim(), account.trim()) as UserRow | undefined
-  if (!user || !digestMatches(digest, user.pw_hash, user.pw_salt)) return fail('账号或密码错误')
-  const token = startSession(call.db, user)
-  return ok(null, {
-    'x-sessionId': token,
-    userModel: { id: user.id, userName: user.username, isAlreadyActivated: user.activated === 1 },
-    menu_code_list: rolesOf(user),
-  })
+function accountArg(call: Call, name: string, missing: string): string {
+  const v = own(call.args, name)
+  if (typeof v !== 'string' || v.trim() === '') throw new Refusal(missing)
+  if (v.length > MAX_ACCOUNT) throw new Refusal('账号格式错误')
+  return v.trim()
 }
 
-function activate(call: Call): Reply {
+function findAccount(db: Db, account: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE username = ? OR phone = ?').get(account, account) as UserRow | undefined
+}
+
+function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+const passwordKey = (userId: number) => `pw:${userId}`
+
+/**
+ * Checks a password digest against the account (or, for an unknown account, does the same work),
+ * counting the attempt first so that parallel guesses count too; a match clears the count.
+ * Returns the refusal text, or null when the digest matches.
+ */
+async function checkPassword(call: Call, key: string, user: UserRow | undefined, digest: string, wrong: string): Promise<string | null> {
+  if (!attemptAllowed(call.db, key, PASSWORD_RULE)) return PASSWORD_LOCKED
+  countAttempt(call.db, key, PASSWORD_RULE)
+  const matches = await digestMatchesAsync(digest, user ? { hash: user.pw_hash, salt: user.pw_salt } : null)
+  if (!matches) return wrong
+  clearAttempts(call.db, key)
+  return null
+}
+
+async function passwordSignIn(call: Call): Promise<Reply> {
+  const account = accountArg(call, 'UsernameOrEmailAddress', '请填写登录账号')
+  const digest = digestArg(call, 'Password', '登录密码')
+  const user = findAccount(call.db, account)
+  const refused = await checkPassword(call, user ? passwordKey(user.id) : `pw:?${account}`, user, digest, '账号或密码错误')
+  if (refused || !user) return fail(refused ?? '账号或密码错误')
+  return call.db.transaction(() => {
+    const token = startSession(call, user)
+    return ok(null, {
+      'x-sessionId': token,
+      userModel: { id: user.id, userName: user.username, isAlreadyActivated: user.activated === 1 },
+      menu_code_list: rolesOf(user),
+    })
+  })()
+}
+
+async function activate(call: Call): Promise<Reply> {
   const session = needSession(call)
-  const id = Number(call.args.id)
+  const id = Number(own(call.args, 'id'))
   // Only the signed-in account may set its own first password.
   if (!Number.isInteger(id) || id !== session.userId) return fail('无权修改该账号的密码')
+  const user = userById(call.db, id)
+  // Once set, a password changes only with the old one (a token alone is not enough).
+  if (!user || user.activated === 1) return fail('账号已激活，请使用修改密码')
   const digest = digestArg(call, 'password', '新密码')
-  const { hash, salt } = hashDigest(digest)
-  call.db.prepare('UPDATE users SET pw_hash = ?, pw_salt = ?, activated = 1 WHERE id = ?').run(hash, salt, id)
-  return ok(true)
+  const { hash, salt } = await hashDigestAsync(digest)
+  return call.db.transaction(() => {
+    const changed = call.db.prepare('UPDATE users SET pw_hash = ?, pw_salt = ?, activated = 1 WHERE id = ? AND activated = 0').run(hash, salt, id).changes
+    if (!changed) return fail('账号已激活，请使用修改密码')
+    // The activation token has done its work; the next sign-in issues a full one.
+    endSessions(call.db, id)
+    return ok(true)
+  })()
+}
+
+async function changePassword(call: Call): Promise<Reply> {
+  const session = needSession(call)
+  const current = digestArg(call, 'password', '原始密码')
+  const next = digestArg(call, 'newPassword', '新密码')
+  const confirm = digestArg(call, 'newPwd2', '确认密码')
+  if (next !== confirm) return fail('两次输入的新密码不一致')
+  const user = userById(call.db, session.userId)
+  if (!user) return fail('登录已失效，请重新登录')
+  const refused = await checkPassword(call, passwordKey(user.id), user, current, '原始密码错误')
+  if (refused) return fail(refused)
+  const { hash, salt } = await hashDigestAsync(next)
+  return call.db.transaction(() => {
+    call.db.prepare('UPDATE users SET pw_hash = ?, pw_salt = ? WHERE id = ?').run(hash, salt, user.id)
+    // Every other device signs in again with the new password.
+    endSessions(call.db, user.id, session.token)
+    return ok(true)
+  })()
 }
 
 function phoneArg(call: Call): string {
-  const phone = call.args.mobile
+  const phone = own(call.args, 'mobile')
   if (typeof phone !== 'string' || phone === '') throw new Refusal('请填写手机号')
   if (!/^1\d{10}$/.test(phone)) throw new Refusal('手机号格式错误')
   return phone
 }
 
-function sendLoginSms(call: Call): Reply {
-  const phone = phoneArg(call)
+function storeCode(db: Db, purpose: string, phone: string, code: string) {
   // The demo service sends no real message: the code is the configured demo code.
-  call.db.prepare('INSERT INTO sms_codes (phone, code, expires) VALUES (?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code = excluded.code, expires = excluded.expires')
-    .run(phone, call.settings.smsDemoCode, Date.now() + SMS_VALID_MS)
+  db.prepare(`INSERT INTO sms_checks (purpose, phone, code, expires, tries) VALUES (?, ?, ?, ?, 0)
+    ON CONFLICT(purpose, phone) DO UPDATE SET code = excluded.code, expires = excluded.expires, tries = 0`)
+    .run(purpose, phone, code, Date.now() + SMS_VALID_MS)
+}
+
+/**
+ * Checks an SMS code sent for the phone and uses it up. Returns the refusal text, or null.
+ * Wrong codes are counted per code (it is void after a few) and per phone (a pause after more).
+ */
+function useCode(db: Db, purpose: string, phone: string, entered: unknown): string | null {
+  const key = `sms:${phone}`
+  if (!attemptAllowed(db, key, SMS_RULE)) return SMS_LOCKED
+  const sent = db.prepare('SELECT code, expires, tries FROM sms_checks WHERE purpose = ? AND phone = ?').get(purpose, phone) as
+    { code: string; expires: number; tries: number } | undefined
+  if (!sent || sent.expires < Date.now()) return '请先获取短信验证码'
+  const given = typeof entered === 'string' || typeof entered === 'number' ? String(entered) : ''
+  const a = Buffer.from(given)
+  const b = Buffer.from(sent.code)
+  if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) {
+    countAttempt(db, key, SMS_RULE)
+    if (sent.tries + 1 >= CODE_TRIES) {
+      db.prepare('DELETE FROM sms_checks WHERE purpose = ? AND phone = ?').run(purpose, phone)
+      return CODE_VOID
+    }
+    db.prepare('UPDATE sms_checks SET tries = tries + 1 WHERE purpose = ? AND phone = ?').run(purpose, phone)
+    return '短信验证码错误'
+  }
+  db.prepare('DELETE FROM sms_checks WHERE purpose = ? AND phone = ?').run(purpose, phone)
+  clearAttempts(db, key)
+  return null
+}
+
+function sendLoginSms(call: Call): Reply {
+  storeCode(call.db, 'login', phoneArg(call), call.settings.smsDemoCode)
   return ok(true)
 }
 
 function smsSignIn(call: Call): Reply {
   const phone = phoneArg(call)
-  const code = call.args.smsCheckCode
-  const sent = call.db.prepare('SELECT code, expires FROM sms_codes WHERE phone = ?').get(phone) as { code: string; expires: number } | undefined
-  if (!sent || sent.expires < Date.now()) return fail('请先获取短信验证码')
-  if (String(code ?? '') !== sent.code) return fail('短信验证码错误')
-  call.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+  const refused = useCode(call.db, 'login', phone, own(call.args, 'smsCheckCode'))
+  if (refused) return fail(refused)
   let user = call.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
   if (!user) {
     // An unknown phone is registered on its first sign-in; it has no store until one is approved.
-    const { hash, salt } = hashDigest(newToken())
+    // Its password is unusable until it sets one (a random hash that no digest yields).
     call.db.prepare('INSERT INTO users (username, phone, pw_hash, pw_salt, activated, roles) VALUES (?, ?, ?, ?, 1, ?)')
-      .run(phone, phone, hash, salt, JSON.stringify([STORE_ROLE]))
+      .run(phone, phone, crypto.randomBytes(32).toString('hex'), crypto.randomBytes(16).toString('hex'), JSON.stringify([STORE_ROLE]))
     user = call.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow
   }
   const roles = rolesOf(user)
   if (!roles.includes(PARTNER_ROLE) && storesOf(call.db, user.id).length === 0) {
     return fail('账号正在审核中，请耐心等待', 'QRV_NO_AUTH')
   }
-  return ok(null, { 'x-sessionId': startSession(call.db, user), menu_code_list: roles })
+  // The phone's owner proved it holds the phone: the session is a full one.
+  return ok(null, { 'x-sessionId': startSession(call, { ...user, activated: 1 }), menu_code_list: roles })
+}
+
+function sendResetSms(call: Call): Reply {
+  const user = findAccount(call.db, accountArg(call, 'usn', '请填写账号'))
+  if (!user) return fail('账号不存在')
+  storeCode(call.db, 'reset', user.phone, call.settings.smsDemoCode)
+  return ok(true)
+}
+
+async function resetPassword(call: Call): Promise<Reply> {
+  const user = findAccount(call.db, accountArg(call, 'usn', '请填写账号'))
+  if (!user) return fail('账号不存在')
+  const next = digestArg(call, 'new_pwd', '新密码')
+  const confirm = digestArg(call, 'confirm_pwd', '确认密码')
+  if (next !== confirm) return fail('两次输入的密码不一致')
+  const refused = useCode(call.db, 'reset', user.phone, own(call.args, 'sms_check_code'))
+  if (refused) return fail(refused)
+  const { hash, salt } = await hashDigestAsync(next)
+  return call.db.transaction(() => {
+    call.db.prepare('UPDATE users SET pw_hash = ?, pw_salt = ? WHERE id = ?').run(hash, salt, user.id)
+    endSessions(call.db, user.id)
+    clearAttempts(call.db, passwordKey(user.id))
+    return ok(true)
+  })()
 }
 
 function storeList(call: Call): Reply {
@@ -191,7 +327,7 @@ function storeList(call: Call): Reply {
 
 function changeStore(call: Call): Reply {
   const session = needSession(call)
-  const extCode = call.args.extCode
+  const extCode = own(call.args, 'extCode')
   if (typeof extCode !== 'string' || extCode === '') return fail('请选择店铺')
   const store = storesOf(call.db, session.userId).find((s) => s.ext_code === extCode)
   if (!store) return fail('无权切换到该店铺')
