@@ -3,7 +3,7 @@
 //
 // An order's flags are never stored: they follow from its status and pick-up method, so every
 // step that moves an order on changes what it offers at once.
-import { needStore, nowText, paging, limitOffset, Refusal, text, type Call, type Db, type Module } from '../kernel'
+import { needStore, nowText, own, paging, limitOffset, Refusal, text, type Call, type Db, type Module } from '../kernel'
 import { demoPicture } from '../files'
 
 export const RentStatus = {
@@ -41,7 +41,7 @@ const VERIFY_STATUS_DESC: Record<string, string> = {
 }
 
 export function verifyStatusDesc(status: string): string {
-  return VERIFY_STATUS_DESC[status] ?? status
+  return own(VERIFY_STATUS_DESC, status) ?? status
 }
 
 export interface RentOrderRecord {
