@@ -10,6 +10,10 @@ import { createSkuList } from './SkuList'
 import SkuListView from './SkuList.vue'
 import { createSponsorSku } from './SponsorSku'
 import SponsorSkuView from './SponsorSku.vue'
+import { createSynChronization } from './SynChronization'
+import SynChronizationView from './SynChronization.vue'
+import { createStatisticsGoods } from './StatisticsGoods'
+import StatisticsGoodsView from './StatisticsGoods.vue'
 
 export const goodsScreens: Record<string, ScreenDef> = {
   'pagesA/SkuSet': screen(createSkuSet, SkuSetView),
@@ -17,4 +21,6 @@ export const goodsScreens: Record<string, ScreenDef> = {
   'pagesA/InventorySet': screen(createInventorySet, InventorySetView),
   'pagesA/SkuList': screen(createSkuList, SkuListView),
   'pagesA/SponsorSku': screen(createSponsorSku, SponsorSkuView),
+  'pagesA/SynChronization': screen(createSynChronization, SynChronizationView),
+  'pagesA/StatisticsGoods': screen(createStatisticsGoods, StatisticsGoodsView),
 }
