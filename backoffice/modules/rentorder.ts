@@ -83,17 +83,36 @@ export type ActionFlags = Record<
   boolean
 >
 
-/** What an order offers the store, decided by its status and how the customer gets the goods. */
-export function orderFlags(o: Pick<RentOrderRecord, 'rso_status' | 'rso_pickup_method' | 'rso_is_over'>): ActionFlags {
+/** How many of an order's items wait for hand-over and how many are out with the customer. */
+export interface ItemTally { awaitingHandOver: number; out: number }
+
+/** The tally of an order's verification records. */
+export function itemTally(db: Db, rsoNbr: string): ItemTally {
+  const row = db.prepare(`SELECT
+      COALESCE(SUM(CASE WHEN rsoskuvf_status = @h THEN 1 ELSE 0 END), 0) AS awaitingHandOver,
+      COALESCE(SUM(CASE WHEN rsoskuvf_status IN (@r, @rr) THEN 1 ELSE 0 END), 0) AS out
+    FROM rent_sku_verifs WHERE rso_nbr = @nbr`)
+    .get({ nbr: rsoNbr, h: VerifyStatus.awaitingHandOver, r: VerifyStatus.awaitingReturn, rr: VerifyStatus.returning }) as ItemTally
+  return row
+}
+
+/**
+ * What an order offers the store, decided by its status, how the customer gets the goods and,
+ * once it is under way, which of its items still wait for hand-over or are out for return.
+ * Without a tally, every item of a pick-up order waits and every item of an order out is out.
+ */
+export function orderFlags(o: Pick<RentOrderRecord, 'rso_status' | 'rso_pickup_method' | 'rso_is_over'>, tally?: ItemTally): ActionFlags {
   const s = o.rso_status
   const byCourier = o.rso_pickup_method !== PICKUP_IN_STORE
   const open = !o.rso_is_over
+  const waiting = tally ? tally.awaitingHandOver > 0 : s === RentStatus.awaitingPickup
+  const out = tally ? tally.out > 0 : s === RentStatus.awaitingReturn
   return {
     btn_store_cancel: s === RentStatus.awaitingPayment || s === RentStatus.awaitingPickup || s === RentStatus.awaitingShipment,
     btn_store_skip_pay: s === RentStatus.awaitingPayment,
     btn_store_sku_verify_detail: s === RentStatus.awaitingPickup || s === RentStatus.awaitingReturn || s === RentStatus.finished,
-    btn_store_sku_deliver_verify: s === RentStatus.awaitingPickup,
-    btn_store_sku_return_verify: s === RentStatus.awaitingReturn,
+    btn_store_sku_deliver_verify: open && (s === RentStatus.awaitingPickup || s === RentStatus.awaitingReturn) && waiting,
+    btn_store_sku_return_verify: open && s === RentStatus.awaitingReturn && out,
     btn_store_ship_detail: byCourier && (s === RentStatus.awaitingShipment || s === RentStatus.awaitingReturn || s === RentStatus.finished),
     btn_store_ship_detail_edit: s === RentStatus.awaitingShipment,
     btn_store_ship: s === RentStatus.awaitingShipment,
@@ -123,7 +142,12 @@ export function storeOrder(call: Call, rsoNbr: string): RentOrderRecord {
   return row
 }
 
-function listRow(o: RentOrderRecord) {
+/** An order's flags with its items counted. */
+export function flagsOf(db: Db, o: RentOrderRecord): ActionFlags {
+  return orderFlags(o, itemTally(db, o.rso_nbr))
+}
+
+function listRow(db: Db, o: RentOrderRecord) {
   return {
     rso_nbr: o.rso_nbr,
     rso_status: o.rso_status,
@@ -135,7 +159,7 @@ function listRow(o: RentOrderRecord) {
     rso_amt: o.rso_amt,
     rso_pickup_method: o.rso_pickup_method,
     rso_overdue_day: orderOverdueDay(o),
-    btn: orderFlags(o),
+    btn: flagsOf(db, o),
   }
 }
 
@@ -161,7 +185,7 @@ function getAllList(call: Call) {
   const sql = `FROM rent_orders WHERE ${where.join(' AND ')}`
   const rows = call.db.prepare(`SELECT * ${sql} ORDER BY rso_create DESC, rso_nbr DESC LIMIT @limit OFFSET @offset`).all(params) as RentOrderRecord[]
   const total = (call.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(params) as { n: number }).n
-  return { model: rows.map(listRow), totalCount: total }
+  return { model: rows.map((o) => listRow(call.db, o)), totalCount: total }
 }
 
 function nbrArg(call: Call): string {
@@ -170,7 +194,7 @@ function nbrArg(call: Call): string {
 
 function cancelOrder(call: Call) {
   const order = storeOrder(call, nbrArg(call))
-  if (!orderFlags(order).btn_store_cancel) throw new Refusal(`订单${order.rso_status}，不能取消`)
+  if (!flagsOf(call.db, order).btn_store_cancel) throw new Refusal(`订单${order.rso_status}，不能取消`)
   call.db.prepare('UPDATE rent_orders SET rso_status = ?, rso_cancel_date = ? WHERE rso_nbr = ?')
     .run(RentStatus.cancelled, nowText(), order.rso_nbr)
   return true
@@ -178,7 +202,7 @@ function cancelOrder(call: Call) {
 
 function skipPay(call: Call) {
   const order = storeOrder(call, nbrArg(call))
-  if (!orderFlags(order).btn_store_skip_pay) throw new Refusal(`订单${order.rso_status}，不能跳过支付`)
+  if (!flagsOf(call.db, order).btn_store_skip_pay) throw new Refusal(`订单${order.rso_status}，不能跳过支付`)
   const next = order.rso_pickup_method === PICKUP_IN_STORE ? RentStatus.awaitingPickup : RentStatus.awaitingShipment
   call.db.prepare('UPDATE rent_orders SET rso_status = ? WHERE rso_nbr = ?').run(next, order.rso_nbr)
   return true
@@ -210,6 +234,31 @@ function stockFigures(call: Call) {
     jyj_qty: out.out_qty - out.free_qty,
     gz_qty: gz,
   }
+}
+
+/** An item code of the store: the code of an item set aside for one of its rent order lines. */
+export interface StoreItemCode {
+  code: string
+  /** The order whose line the item was set aside for. */
+  rso_nbr: string
+  /** The order out with this item now (handed over, not yet returned), or empty. */
+  out_with: string
+}
+
+/** The store's item codes, in code order; `like` narrows them to codes containing it. */
+export function storeItemCodes(db: Db, storeCode: string, like = ''): StoreItemCode[] {
+  return db.prepare(`SELECT v.goods_qrcode AS code, MIN(v.rso_nbr) AS rso_nbr,
+      COALESCE((SELECT w.rso_nbr FROM rent_sku_verifs w JOIN rent_orders p ON p.rso_nbr = w.rso_nbr
+        WHERE p.store_code = @store AND w.rsoskuvf_sku_qrcode = v.goods_qrcode AND w.rsoskuvf_status IN (@r, @rr) LIMIT 1), '') AS out_with
+    FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
+    WHERE o.store_code = @store AND instr(v.goods_qrcode, @like) > 0
+    GROUP BY v.goods_qrcode ORDER BY v.goods_qrcode`)
+    .all({ store: storeCode, like, r: VerifyStatus.awaitingReturn, rr: VerifyStatus.returning }) as StoreItemCode[]
+}
+
+/** One item code of the store, or undefined when the store has no such item. */
+export function storeItemCode(db: Db, storeCode: string, code: string): StoreItemCode | undefined {
+  return storeItemCodes(db, storeCode, code).find((c) => c.code === code)
 }
 
 function lookUpItemCode(call: Call) {

@@ -93,7 +93,8 @@ export interface Platform {
   /** A single-date calendar; resolves with "YYYY-MM-DD" or null when dismissed. */
   pickDate?(options: { title?: string; value?: string }): Promise<string | null>
   choosePictures?(options: { count: number; sources?: Array<'album' | 'camera'> }): Promise<ChosenPicture[]>
-  upload?(url: string, file: Blob, fieldName: string, name: string): Promise<UploadResult | null>
+  /** Uploads one file; `onProgress` hears the share sent so far, 0 to 100, where the platform can tell. */
+  upload?(url: string, file: Blob, fieldName: string, name: string, onProgress?: (percent: number) => void): Promise<UploadResult | null>
   previewPictures?(urls: string[], current?: number): void
   saveToAlbum?(url: string): Promise<boolean>
   /** Renders a square part of a picture as a new picture; resolves with its local address. */

@@ -14,6 +14,8 @@ export interface PictureItem {
   /** Empty until the upload has finished. */
   fileId: string
   status: PictureStatus
+  /** Share of the picture sent so far while uploading, 0 to 100. */
+  progress: number
 }
 
 export interface PictureListOptions {
@@ -36,13 +38,15 @@ export function createPictureList(options: PictureListOptions) {
 
   /** Shows pictures already stored (e.g. a loaded record's); does not count as a change. */
   function show(fileIds: string[]) {
-    items.splice(0, items.length, ...fileIds.map((id) => ({ url: pictureUrl(settings, id), fileId: id, status: 'done' as const })))
+    items.splice(0, items.length, ...fileIds.map((id) => ({ url: pictureUrl(settings, id), fileId: id, status: 'done' as const, progress: 100 })))
   }
 
   async function upload(item: PictureItem, file: Blob, name: string) {
     let reply = null
     try {
-      reply = await platform.upload!(options.uploadAddress, file, 'file', name)
+      reply = await platform.upload!(options.uploadAddress, file, 'file', name, (percent) => {
+        if (item.status === 'uploading') item.progress = Math.max(0, Math.min(100, Math.round(percent)))
+      })
     } catch {
       reply = null
     }
@@ -55,6 +59,7 @@ export function createPictureList(options: PictureListOptions) {
     }
     item.fileId = id
     item.status = 'done'
+    item.progress = 100
     changed()
   }
 
@@ -69,7 +74,7 @@ export function createPictureList(options: PictureListOptions) {
       return
     }
     for (const pic of chosen.slice(0, options.max - items.length)) {
-      items.push({ url: pic.localUrl, fileId: '', status: 'uploading' })
+      items.push({ url: pic.localUrl, fileId: '', status: 'uploading', progress: 0 })
       void upload(items[items.length - 1], pic.file, pic.name)
     }
   }

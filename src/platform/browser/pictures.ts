@@ -117,7 +117,25 @@ async function choosePictures(options: { count: number; sources?: Array<'album' 
   }
 }
 
-async function upload(url: string, file: Blob, fieldName: string, name: string): Promise<UploadResult | null> {
+/** An upload that reports how much has been sent; fetch cannot tell that. */
+function uploadWithProgress(url: string, form: FormData, onProgress: (percent: number) => void): Promise<UploadResult | null> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = TRANSFER_TIME_LIMIT_MS
+    xhr.upload.onprogress = (e) => { if (e.lengthComputable && e.total > 0) onProgress((e.loaded / e.total) * 100) }
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText })
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(null)
+    xhr.send(form)
+  })
+}
+
+async function upload(url: string, file: Blob, fieldName: string, name: string, onProgress?: (percent: number) => void): Promise<UploadResult | null> {
+  if (onProgress) {
+    const form = new FormData()
+    form.append(fieldName, file, name)
+    return uploadWithProgress(url, form, onProgress)
+  }
   const abort = new AbortController()
   const timer = window.setTimeout(() => abort.abort(), TRANSFER_TIME_LIMIT_MS)
   try {

@@ -3,7 +3,9 @@ import type { ScreenDef } from '../screen'
 import { screen } from '../screen'
 import { createShopOrder } from '../../orders/ShopOrder'
 import ShopOrderView from '../../orders/ShopOrder.vue'
+import { rentOrderScreensB } from '../../orders/screens'
 
 export const screens: Record<string, ScreenDef> = {
   'pagesB/ShopOrder': screen(createShopOrder, ShopOrderView),
+  ...rentOrderScreensB,
 }
