@@ -14,6 +14,10 @@ import { createSynChronization } from './SynChronization'
 import SynChronizationView from './SynChronization.vue'
 import { createStatisticsGoods } from './StatisticsGoods'
 import StatisticsGoodsView from './StatisticsGoods.vue'
+import { createSearchList } from './SearchList'
+import SearchListView from './SearchList.vue'
+import { createSearchResult } from './SearchResult'
+import SearchResultView from './SearchResult.vue'
 
 export const goodsScreens: Record<string, ScreenDef> = {
   'pagesA/SkuSet': screen(createSkuSet, SkuSetView),
@@ -23,4 +27,6 @@ export const goodsScreens: Record<string, ScreenDef> = {
   'pagesA/SponsorSku': screen(createSponsorSku, SponsorSkuView),
   'pagesA/SynChronization': screen(createSynChronization, SynChronizationView),
   'pagesA/StatisticsGoods': screen(createStatisticsGoods, StatisticsGoodsView),
+  'pagesA/SearchList': screen(createSearchList, SearchListView),
+  'pagesA/SearchResult': screen(createSearchResult, SearchResultView),
 }
