@@ -1,6 +1,6 @@
 // A platform for screen models under test: records toasts, modals, loading, navigations of the
 // system, and answers modals, scans and pickers from a script.
-import type { ChosenPicture, HttpReply, HttpRequest, ModalOptions, PermissionKind, Platform, ToastOptions, UploadResult } from '../../src/platform/Platform'
+import type { ChosenPicture, HttpReply, HttpRequest, ModalOptions, PaymentOutcome, PermissionKind, Platform, ToastOptions, UploadResult } from '../../src/platform/Platform'
 
 export interface FakePlatform extends Platform {
   store: Map<string, string>
@@ -24,6 +24,10 @@ export interface FakePlatform extends Platform {
   uploadAnswers: Array<UploadResult | null>
   previewed: Array<{ urls: string[]; current?: number }>
   savedToAlbum: string[]
+  /** Every payment order handed to the payment, in order. */
+  payments: string[]
+  /** Answers for the next payments; none left is a failure report. */
+  payAnswers: PaymentOutcome[]
   /** Opens (true) or closes (false) a system permission prompt, as the platform would report it. */
   permissionPrompt(kind: PermissionKind, open: boolean): void
   /** Toast texts only, in order. */
@@ -50,6 +54,8 @@ export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply
     uploadAnswers: [],
     previewed: [],
     savedToAlbum: [],
+    payments: [],
+    payAnswers: [],
     permissionPrompt: (kind, open) => { for (const l of [...promptListeners]) l(kind, open) },
     toastTexts: () => p.toasts.map((t) => t.text),
     storage: {
@@ -93,6 +99,10 @@ export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply
     previewPictures(urls, current) { p.previewed.push({ urls, current }) },
     async saveToAlbum(url) { p.savedToAlbum.push(url); return true },
     dial(phone) { p.dialled.push(phone) },
+    async pay(orderText) {
+      p.payments.push(orderText)
+      return p.payAnswers.shift() ?? { error: 'no payment answer' }
+    },
     async getPosition() { return { latitude: 30.25, longitude: 120.16 } },
   }
   return p

@@ -39,6 +39,8 @@ export function createBrowserPlatform(): Platform {
     ...pictureFacilities,
     onPermissionPrompt,
     ...deviceFacilities,
+    // The cashier frame loads only when a payment starts.
+    pay: (orderText) => import('./payment').then((m) => m.pay(orderText)),
     http,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

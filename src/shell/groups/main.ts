@@ -9,6 +9,8 @@ import { createGoodsHome } from '../../goods/Home'
 import GoodsHomeView from '../../goods/Home.vue'
 import { createHome } from '../../home/Home'
 import HomeView from '../../home/Home.vue'
+import { createPurchaseHome } from '../../purchasing/Home'
+import PurchaseHomeView from '../../purchasing/Home.vue'
 import { createFinanceHome } from '../../finance/Home'
 import FinanceHomeView from '../../finance/Home.vue'
 
@@ -17,5 +19,6 @@ export const screens: Record<string, ScreenDef> = {
   'avatar-cropper': screen(createAvatarCropper, AvatarCropperView),
   'pages/Goods/Home': screen(createGoodsHome, GoodsHomeView),
   'pages/Home/Home': screen(createHome, HomeView),
+  'pages/Purchase/Home': screen(createPurchaseHome, PurchaseHomeView),
   'pages/Finance/Home': screen(createFinanceHome, FinanceHomeView),
 }

@@ -1,0 +1,20 @@
+// What the payment hand-off reads: the cashier's address and the cashier's message to its parent.
+export const NOT_AN_ADDRESS = '支付信息无效'
+export const CLOSED_BY_USER = '用户关闭了支付'
+
+/** The cashier's address, or null when the order text is not a web address. */
+export function cashierAddress(orderText: string): URL | null {
+  try {
+    const url = new URL(orderText)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null
+  } catch {
+    return null
+  }
+}
+
+/** The result code of a cashier message, or null when the message is not one. */
+export function resultCodeOf(data: unknown): string | null {
+  const payResult = data !== null && typeof data === 'object' ? (data as { payResult?: unknown }).payResult : undefined
+  const code = payResult !== null && typeof payResult === 'object' ? (payResult as { resultCode?: unknown }).resultCode : undefined
+  return typeof code === 'string' && code !== '' ? code : null
+}
