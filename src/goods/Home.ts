@@ -33,6 +33,8 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
     search: '',
     codeShown: false,
     codePicture: '',
+    /** The product whose SKU sheet is open. */
+    skuRow: null as ProductListRow | null,
   })
 
   const list = createPagedList<ProductListRow>({
@@ -93,6 +95,17 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
     nav.push('pagesA/SynChronization')
   }
 
+  /** The ways from a product to its SKUs: the SKU list, and generating SKUs. */
+  function openSkus(row: ProductListRow) { state.skuRow = row }
+  function closeSkus() { state.skuRow = null }
+  function chooseSkuWay(way: 'list' | 'generate') {
+    const row = state.skuRow
+    state.skuRow = null
+    if (!row) return
+    if (way === 'list') nav.push('pagesA/SkuSet', { SpdCode: row.spd_code })
+    else nav.push('pagesA/SponsorSku', { SpdCode: row.spd_code, SpdId: String(row.id) })
+  }
+
   function showCode(row: ProductListRow) {
     state.codePicture = codeAddress(row.qr_img_url)
     state.codeShown = true
@@ -135,6 +148,9 @@ export function createGoodsHome({ api, ui, nav, platform, settings }: ScreenCont
     state, rows: list.rows, page: list.state,
     onLoad, onShow, onReachBottom,
     search, clearSearch, coverUrl, edit, addProduct, synchronise, showCode, closeCode, saveCode, remove,
+    openSkus, closeSkus, chooseSkuWay,
+    openBatch: () => nav.push('pagesA/StatisticsGoods'),
+    openSearch: () => nav.push('pagesA/SearchList'),
   }
 }
 
