@@ -242,7 +242,9 @@ function dispatch(p: string, body: any, call: (args: Record<string, any>) => Cal
       const h = r.views.get(body.code)
       if (!h) throw new Refusal(`未知的视图：${shown(body.code)}`)
       const args = { ...argsOf(body.filters), ...argsOf(body.pageInput?.filters) }
-      return ok({ viewTable: h(call(args)) })
+      // A view answers its rows, or a whole reply when members stand beside them (e.g. totalCount).
+      const rows = h(call(args))
+      return Array.isArray(rows) ? ok({ viewTable: rows }) : answer(rows)
     }
     case '/api/module/GetBasicData': {
       if (!isRecord(body) || typeof body.code !== 'string') throw new Refusal('缺少基础数据代码')
