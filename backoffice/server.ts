@@ -1,7 +1,6 @@
 // The stand-in back-office: one HTTP server that answers the catalogue paths, the file addresses
 // and the agreement pages, and serves the built app on the same origin.
 import http from 'node:http'
-import crypto from 'node:crypto'
 import { openDatabase } from './db'
 import { modules } from './modules'
 import { answer, fail, jsonProblem, ok, Refusal, type Call, type Db, type Handler, type Module, type Reply, type Session, type Settings } from './kernel'
@@ -45,7 +44,6 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       extra: [originOf(options.appConfig?.apiBaseUrl), originOf(options.appConfig?.agreementSiteUrl)].filter((o): o is string => !!o),
     })
     : null
-  const pageHeaders = framedPageHeaders(options.frameAncestors)
   const sessionFor = (token: string, p = '') => liveSession(db, options.settings, token, p)
 
   const server = http.createServer((req, res) => {
@@ -72,16 +70,14 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     if (modulePage) {
       const html = modulePage(db, url.searchParams)
       // A module page may run its own inline scripts (the cashier answers its parent) and call back only here.
-      const scripts = html === null ? [] : [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
-        .map((m) => `'sha256-${crypto.createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
-      const policy = pageHeaders['Content-Security-Policy'] + (scripts.length ? `; script-src ${scripts.join(' ')}; connect-src 'self'` : '')
-      res.writeHead(html === null ? 404 : 200, { ...pageHeaders, 'Content-Security-Policy': policy, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+      const headers = framedPageHeaders(html ?? '', options.frameAncestors)
+      res.writeHead(html === null ? 404 : 200, { ...headers, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
       res.end(html ?? '未找到')
       return
     }
     const page = agreementPage(p)
     if (page !== null) {
-      res.writeHead(200, { ...pageHeaders, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
+      res.writeHead(200, { ...framedPageHeaders(page, options.frameAncestors), 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
       res.end(page)
       return
     }

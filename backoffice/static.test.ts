@@ -124,5 +124,19 @@ describe('security headers', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(csp['frame-ancestors']).toEqual(["'self'"])
     expect(csp['default-src']).toEqual(["'none'"])
+    expect(csp['script-src']).toBeUndefined()
+  })
+
+  it('lets a back-office page with its own script (the cashier) run that script only, calling back home', async () => {
+    const [cashier] = [...(await import('./modules/index')).modules.flatMap((m) => Object.entries(m.pages ?? {}))]
+    expect(cashier).toBeDefined()
+    const { res, csp } = await policy(cashier[0])
+    const html = res.body.toString()
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline.length).toBeGreaterThan(0)
+    const crypto = await import('node:crypto')
+    expect(csp['script-src']).toEqual(inline.map((code) => `'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`))
+    expect(csp['connect-src']).toEqual(["'self'"])
+    expect(csp['frame-ancestors']).toEqual(["'self'"])
   })
 })

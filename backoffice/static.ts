@@ -49,12 +49,21 @@ export function originOf(address: string | undefined): string | null {
 /** Headers every response carries. */
 export const BASE_HEADERS: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' }
 
-/** Headers of a page of the back-office that the app shows in a frame of its own origin (agreements, cashier). */
-export function framedPageHeaders(frameAncestors: string[] = []): Record<string, string> {
+/**
+ * Headers of a page of the back-office that the app shows in a frame of its own origin (agreements,
+ * cashier): its own inline scripts (by hash) may call this origin, nothing else runs or loads.
+ */
+export function framedPageHeaders(html: string, frameAncestors: string[] = []): Record<string, string> {
   const ancestors = ["'self'", ...frameAncestors].join(' ')
+  const scripts = inlineScriptHashes(html).map((h) => `'${h}'`)
+  const policy = [
+    "default-src 'none'",
+    ...(scripts.length ? [`script-src ${scripts.join(' ')}`, "connect-src 'self'"] : []),
+    "style-src 'unsafe-inline'", "img-src 'self' data:", "form-action 'self'", "base-uri 'none'", `frame-ancestors ${ancestors}`,
+  ].join('; ')
   return {
     ...BASE_HEADERS,
-    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
+    'Content-Security-Policy': policy,
     ...(frameAncestors.length ? {} : { 'X-Frame-Options': 'SAMEORIGIN' }),
   }
 }
@@ -82,7 +91,7 @@ export function appPolicy(origins: SiteOrigins, inlineScriptHashes: string[] = [
   ].join('; ')
 }
 
-function inlineScriptHashes(html: string): string[] {
+export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(m[1]) || m[2] === '') continue
