@@ -193,9 +193,18 @@ describe('SMS sign-in', () => {
   it('requests a code behind its own indicator, then counts down from 60; a new tap restarts it', async () => {
     const t = await filled('sms')
     t.bo.reply('DoSendSmsWithLogin', success(true))
-    await t.m.requestCode()
+    const send = t.platform.http
+    let answer = () => {}
+    t.platform.http = (req) => new Promise((resolve) => { answer = () => resolve(send(req)) })
+    const asked = t.m.requestCode()
+    // Its own text stays while the request is out: the client's generic one neither replaces nor hides it.
+    await vi.advanceTimersByTimeAsync(50)
+    expect(t.platform.loadingLog).toEqual(['show:正在获取验证码'])
+    t.platform.http = send
+    answer()
+    await asked
     expect(t.bo.bodies('DoSendSmsWithLogin')).toEqual([{ mobile: '13800000001' }])
-    expect(t.platform.loadingLog.slice(0, 2)).toEqual(['show:正在获取验证码', 'hide'])
+    expect(t.platform.loadingLog).toEqual(['show:正在获取验证码', 'hide'])
     expect(t.platform.toastTexts()).toEqual(['验证码已发送'])
     expect(t.m.state.countdown).toBe(60)
     await vi.advanceTimersByTimeAsync(10000)

@@ -5,6 +5,7 @@ import { catalogue, joinPath, type EntryName } from './catalogue'
 import { toEnvelope, type Envelope } from './envelope'
 import type { Settings } from './settings'
 import { StorageKey } from '../shell/storageKeys'
+import { loadingIndicator } from './loading'
 
 export const APP_VERSION = '1.0.0'
 export const REQUEST_TIME_LIMIT_MS = 60000
@@ -16,6 +17,7 @@ export interface Client {
 }
 
 export function createClient(platform: Platform, settings: Settings): Client {
+  const indicator = loadingIndicator(platform)
   let inFlight = 0
   let pendingShow: unknown = null
   let shown = false
@@ -27,7 +29,7 @@ export function createClient(platform: Platform, settings: Settings): Client {
         pendingShow = null
         if (inFlight > 0) {
           shown = true
-          platform.showLoading(LOADING_TEXT)
+          indicator.showGeneric(LOADING_TEXT)
         }
       }, 1)
     }
@@ -42,7 +44,7 @@ export function createClient(platform: Platform, settings: Settings): Client {
     }
     if (shown) {
       shown = false
-      platform.hideLoading()
+      indicator.hideGeneric()
     }
   }
 

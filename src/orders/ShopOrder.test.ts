@@ -77,9 +77,22 @@ describe('loading the list', () => {
     expect(t.bo.keys()).toEqual(['TongjiAPI.getStoreHomeRsoTotal'])
     expect(t.m.state.tabs).toHaveLength(1)
     expect(t.m.rows).toEqual([])
+    expect(t.m.page.settled).toBe(true) // "暂无订单", not a list still loading
     t.m.selectTab(0)
     await settle()
     expect(nbrs(t.m.rows)).toEqual(['R1-1', 'R1-2'])
+  })
+
+  it('shows the list as loading until the first page has been answered', async () => {
+    const t = open()
+    t.bo.hold('rentorder.getAllList')
+    void t.m.onLoad({})
+    t.m.onShow()
+    await settle()
+    expect([t.m.page.settled, t.m.rows.length]).toEqual([false, 0])
+    t.bo.release('rentorder.getAllList', page([]))
+    await settle()
+    expect([t.m.page.settled, t.m.rows.length]).toEqual([true, 0])
   })
 
   it('does nothing more when the counts get no reply', async () => {

@@ -64,8 +64,12 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
     const wanted = query.name ?? ''
     firstShowPending = true
     const reply = await countsRequest()
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
+    if (!reply?.isSuccess) {
+      // The list is not asked for until the next tab change, search or showing: it stays empty.
+      list.settle()
+      if (reply) ui.errorToast(reply)
+      return
+    }
     StateCounts(reply.result).forEach((e, i) => {
       state.tabs.push({ name: e.text, value: e.value, count: e.cou })
       if (wanted !== '' && e.value === wanted) state.selected = i + 1

@@ -1,6 +1,7 @@
 // The one way screens tell the user something: plain toasts, the error toast, the confirm dialog.
 import type { Envelope } from '../net/envelope'
 import type { ModalOptions, Platform } from '../platform/Platform'
+import { loadingIndicator } from '../net/loading'
 
 export const TOAST_MS = 2000
 
@@ -12,17 +13,19 @@ export interface Feedback {
   /** A modal titled "提示" with confirm and cancel; resolves true on confirm. */
   confirm(content: string): Promise<boolean>
   modal(options: ModalOptions): Promise<boolean>
+  /** A screen's own loading text; it shows instead of the client's generic one until hidden. */
   showLoading(text: string): void
   hideLoading(): void
 }
 
 export function createFeedback(platform: Platform): Feedback {
+  const indicator = loadingIndicator(platform)
   return {
     toast: (text, duration = TOAST_MS) => platform.toast(text, { duration, icon: 'none' }),
     errorToast: (reply, duration = TOAST_MS) => platform.toast(reply.error ?? '', { duration, icon: 'none' }),
     confirm: (content) => platform.modal({ title: '提示', content, showCancel: true }),
     modal: (options) => platform.modal(options),
-    showLoading: (text) => platform.showLoading(text),
-    hideLoading: () => platform.hideLoading(),
+    showLoading: (text) => indicator.showOwn(text),
+    hideLoading: () => indicator.hideOwn(),
   }
 }

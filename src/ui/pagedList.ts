@@ -18,10 +18,15 @@ export interface PagedListOptions<T> {
 export function createPagedList<T>(options: PagedListOptions<T>) {
   // Rows are kept shallow so that appending a page leaves the rows already shown untouched.
   const rows = shallowReactive<T[]>([])
-  const state = reactive({ page: 1, ended: false })
+  /**
+   * `settled` turns true when the first request has been answered (or came to nothing): until then
+   * the view shows that the list is loading, never its empty state.
+   */
+  const state = reactive({ page: 1, ended: false, settled: false })
 
   async function load(mode: 'replace' | 'append') {
     const got = await options.fetchPage(state.page)
+    state.settled = true
     if (got === null) return
     if (options.endsBelow !== undefined) state.ended = got.length < options.endsBelow
     if (mode === 'replace') {
@@ -47,6 +52,10 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
       if (state.ended) return Promise.resolve()
       state.page += 1
       return load('append')
+    },
+    /** For a screen that will not ask for the list now (its own load failed): the list shows as empty. */
+    settle() {
+      state.settled = true
     },
   }
 }

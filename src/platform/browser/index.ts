@@ -1,6 +1,6 @@
 // The platform in a browser: Vant for feedback and pickers, localStorage, fetch, and the
 // browser's own camera, clipboard, dialler and position.
-import { allowMultipleToast, showToast, showLoadingToast, showDialog, type ToastWrapperInstance } from 'vant'
+import { closeToast, showToast, showLoadingToast, showDialog } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { HttpReply, HttpRequest, Platform } from '../Platform'
@@ -10,7 +10,6 @@ import { pictureFacilities } from './pictures'
 import { onPermissionPrompt } from './permissionPrompts'
 import { deviceFacilities } from './device'
 
-allowMultipleToast(true)
 
 async function http(req: HttpRequest): Promise<HttpReply | null> {
   const abort = new AbortController()
@@ -26,8 +25,32 @@ async function http(req: HttpRequest): Promise<HttpReply | null> {
 }
 
 export function createBrowserPlatform(): Platform {
-  let loading: ToastWrapperInstance | null = null
-  let lastToast: ToastWrapperInstance | null = null
+  // One toast at a time, as on a phone: toasts and the loading indicator share Vant's single toast,
+  // so a new one takes the place of the one shown. A loading indicator asked for while a message
+  // is up waits until the message has been read (a success toast is never drawn under or beside
+  // the indicator of the reload it starts).
+  let showing: 'nothing' | 'message' | 'loading' = 'nothing'
+  let drawn = 0
+  let loadingText: string | null = null
+  let toastUntil = 0
+  let loadingLater: number | null = null
+
+  function drawLoading() {
+    loadingLater = null
+    if (loadingText === null) return
+    drawn++
+    showing = 'loading'
+    showLoadingToast({ message: loadingText, forbidClick: true, duration: 0, className: 'app-loading' })
+  }
+
+  function scheduleLoading() {
+    if (loadingLater !== null) window.clearTimeout(loadingLater)
+    loadingLater = null
+    const wait = toastUntil - Date.now()
+    if (wait > 0) loadingLater = window.setTimeout(drawLoading, wait)
+    else drawLoading()
+  }
+
   return {
     storage: {
       get: (key) => window.localStorage.getItem(key) ?? '',
@@ -49,15 +72,20 @@ export function createBrowserPlatform(): Platform {
       clearInterval: (h) => window.clearInterval(h as number),
     },
     toast(text, options = {}) {
-      // One toast at a time, as on a phone: a new one replaces the last.
-      lastToast?.close()
       const icon = options.icon ?? 'none'
-      lastToast = showToast({
+      const duration = options.duration ?? 2000
+      const mine = ++drawn
+      showing = 'message'
+      showToast({
         message: text,
-        duration: options.duration ?? 2000,
+        duration,
         type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon,
         className: 'app-toast',
+        onClose: () => { if (drawn === mine) showing = 'nothing' },
       })
+      toastUntil = Date.now() + duration
+      // An indicator still wanted shows again once the message has been read.
+      if (loadingText !== null) scheduleLoading()
     },
     modal(options) {
       return showDialog({
@@ -66,16 +94,22 @@ export function createBrowserPlatform(): Platform {
         showCancelButton: options.showCancel ?? true,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#1f7ae0',
+        confirmButtonColor: 'var(--brand)',
       }).then(() => true, () => false)
     },
     showLoading(text) {
-      loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' })
+      loadingText = text
+      scheduleLoading()
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      loadingText = null
+      if (loadingLater !== null) window.clearTimeout(loadingLater)
+      loadingLater = null
+      // A message shown meanwhile stays for its time.
+      if (showing === 'loading') {
+        showing = 'nothing'
+        closeToast()
+      }
     },
   }
 }

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+
+const HOME = 'section.screen[data-route="pages/Home/Home"]'
+const LIST = 'section.screen[data-route="pagesB/ShopOrder"]'
+const cards = (page: Page) => page.locator(LIST).locator('.order-card')
+
+describe('the rent order list as a clerk sees it', () => {
+  let j: Journey
+  /** The page numbers of the list requests, in the order they were sent. */
+  const pages: number[] = []
+  beforeAll(async () => {
+    j = await startJourney()
+    j.page.on('request', (r) => {
+      const body = r.postDataJSON?.() as { pageCode?: string; methodName?: string; params?: { args: Array<{ name: string; value: any }> } } | null
+      if (body?.pageCode === 'rentorder' && body.methodName === 'getAllList') pages.push(body.params!.args[0].value.currentPage)
+    })
+    // An order far down the list (on page 3) that can still be cancelled.
+    const db = j.bo.backoffice.db
+    const far = db.prepare(`SELECT rso_nbr FROM rent_orders WHERE store_code = 'S001' ORDER BY rso_create DESC, rso_nbr DESC LIMIT 1 OFFSET 45`).get() as { rso_nbr: string }
+    db.prepare(`UPDATE rent_orders SET rso_status = '待支付' WHERE rso_nbr = ?`).run(far.rso_nbr)
+    await signInToHome(j.page)
+  })
+  afterAll(async () => { await j?.close() })
+
+  /** As a finger would: through the middle of the list, then to its end, until page 3 is shown. */
+  async function scrollToPage3(page: Page) {
+    const scroller = page.locator(LIST).locator('.body')
+    for (const expected of [40, 60]) {
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 600 })
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      await expect.poll(() => cards(page).count()).toBe(expected)
+    }
+  }
+
+  /** Brings the card to the middle of the screen, away from the bottom. */
+  const centre = (page: Page, index: number) => cards(page).nth(index).evaluate((el) => el.scrollIntoView({ block: 'center' }))
+
+  it('shows the list as loading, never as empty, before the first reply', async () => {
+    const { page } = j
+    // The first page is held back a while.
+    await page.route('**/api/module/Invoke', async (route) => {
+      if ((route.request().postData() ?? '').includes('"getAllList"')) await new Promise((r) => setTimeout(r, 800))
+      await route.fallback()
+    })
+    await page.locator(HOME).locator('.section-head', { hasText: '租赁订单' }).click()
+    await page.locator(LIST).waitFor({ state: 'visible' })
+    await expect(page.locator(LIST).getByText('加载中...').isVisible()).resolves.toBe(true)
+    expect(await page.locator(LIST).getByText('暂无订单').count()).toBe(0)
+    await expect.poll(() => cards(page).count()).toBe(20)
+    expect(await page.locator(LIST).getByText('加载中...').count()).toBe(0)
+    await page.unroute('**/api/module/Invoke')
+  })
+
+  it('cancelling an order at page 3 asks for page 1 once, and the success toast shows alone', async () => {
+    const { page } = j
+    await scrollToPage3(page)
+    const index = 45
+    await expect(cards(page).nth(index).getByRole('button', { name: '取消订单' }).count()).resolves.toBe(1)
+    await centre(page, index)
+    pages.length = 0
+
+    await cards(page).nth(index).getByRole('button', { name: '取消订单' }).click()
+    await page.locator('.van-dialog', { hasText: '确定要取消订单吗？' }).getByRole('button', { name: '确定' }).click()
+    const success = page.locator('.van-toast:visible', { hasText: '取消成功！' })
+    await success.waitFor()
+    // While the success toast is up, no other toast or loading indicator is drawn with it.
+    for (let i = 0; i < 5; i++) {
+      if (!(await success.isVisible())) break
+      expect(await page.locator('.van-toast:visible').allInnerTexts()).toEqual(['取消成功！'])
+      await page.waitForTimeout(100)
+    }
+    await expect.poll(() => cards(page).count()).toBe(20)
+    await page.waitForTimeout(1500)
+    expect(pages).toEqual([1])
+  })
+
+  it('coming back from an order\'s details at page 3 asks for page 1 once', async () => {
+    const { page } = j
+    await scrollToPage3(page)
+    await centre(page, 30)
+    pages.length = 0
+    await cards(page).nth(30).locator('.nbr').click()
+    await page.locator('section.screen[data-route="pagesB/OrderDetails"]').waitFor({ state: 'visible' })
+    await topScreen(page).locator('.van-nav-bar__left').click()
+    await page.locator(LIST).waitFor({ state: 'visible' })
+    await expect.poll(() => cards(page).count()).toBe(20)
+    await page.waitForTimeout(1500)
+    expect(pages).toEqual([1])
+  })
+})
