@@ -12,7 +12,10 @@ describe('store switching', () => {
     h.bo.replyOnce('ShopListPost', success({ list: [{ name: '城东店', extCode: 'E1' }] }))
       .replyOnce('ShopListPost', success({ list: [{ name: '城东店', extCode: 'E1' }, { name: '滨江店', extCode: 'E2' }] }))
       .reply('ChangeDefaultExtCode', success(true))
-    await m.onShow()
+    const shown = m.onShow()
+    expect(m.state.answered).toBe(false) // loading, not "暂无数据"
+    await shown
+    expect(m.state.answered).toBe(true)
     expect(m.state.stores.map((s) => s.name)).toEqual(['城东店'])
     await m.onShow()
     expect(m.state.stores.map((s) => s.name)).toEqual(['城东店', '滨江店'])

@@ -4,10 +4,12 @@ import type { ScreenContext } from '../shell/screen'
 import { StoreList, type StoreListItem } from '../net/service/store'
 
 export function createSwitchShop({ api, ui, nav }: ScreenContext) {
-  const state = reactive({ stores: [] as StoreListItem[] })
+  /** `answered`: the list has had a reply, so an empty one is shown as empty, not as loading. */
+  const state = reactive({ stores: [] as StoreListItem[], answered: false })
 
   async function onShow() {
     const reply = await api.call('ShopListPost', {})
+    state.answered = true
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
     state.stores = StoreList(reply.result).list
