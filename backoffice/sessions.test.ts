@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { createBackoffice, type Backoffice } from './server'
 import { md5 } from './passwords'
 import type { Settings } from './kernel'
+import { closeAccount } from './modules/account'
 
 const CODE = '135790'
 const open: Backoffice[] = []
@@ -111,6 +112,18 @@ describe('password change and reset', () => {
     expect(await reset(CODE)).toMatchObject({ isSuccess: true })
     expect(await bo.userInfo(before)).toBe(false)
     expect((await bo.login('demo', 'renew123')).isSuccess).toBe(true)
+  })
+})
+
+describe('a closed account', () => {
+  it('signs in no more, by name or phone, and its sessions are over; the phone may register afresh', async () => {
+    const bo = await start()
+    const reply = await bo.login('demo', 'demo1234')
+    closeAccount(bo.backoffice.db, reply.userModel.id)
+    expect(await bo.userInfo(reply['x-sessionId'])).toBe(false)
+    for (const account of ['demo', '13800000001']) expect((await bo.login(account, 'demo1234')).isSuccess).toBe(false)
+    await bo.post('/api/account/doSendSmsWithLogin', { mobile: '13800000001' })
+    expect(await bo.post('/api/account/doLoginSms', { mobile: '13800000001', smsCheckCode: CODE, loginType: 2 })).toMatchObject({ errorCode: 'QRV_NO_AUTH' })
   })
 })
 

@@ -319,6 +319,17 @@ async function resetPassword(call: Call): Promise<Reply> {
   })()
 }
 
+/**
+ * Closes an account for good: it can no longer sign in (its name and phone are freed, its password
+ * is unusable) and its sessions end; its stores and their records stay.
+ */
+export function closeAccount(db: Db, userId: number) {
+  const tag = `closed-${userId}-${crypto.randomBytes(4).toString('hex')}:`
+  db.prepare('UPDATE users SET username = ? || username, phone = ? || phone, pw_hash = ?, pw_salt = ? WHERE id = ?')
+    .run(tag, tag, crypto.randomBytes(32).toString('hex'), crypto.randomBytes(16).toString('hex'), userId)
+  endSessions(db, userId)
+}
+
 function storeList(call: Call): Reply {
   const session = needSession(call)
   const list = storesOf(call.db, session.userId).map((s) => ({ name: s.store_name, extCode: s.ext_code, store_code: s.store_code }))
