@@ -1,5 +1,6 @@
 // Addresses that do not go through the client: pictures, streamed media and uploads.
 import type { Settings } from './settings'
+import { list, maybe, record, text } from './service/read'
 
 export function pictureUrl(settings: Settings, fileId: string): string {
   return settings.apiGetImageUrl + fileId
@@ -24,11 +25,14 @@ export function uploadUrl(settings: Settings, token: string): string {
 
 /** The new file's id from an upload reply body, or null when the upload failed. */
 export function uploadedFileId(body: string): string | null {
+  let parsed: unknown
   try {
-    const reply = JSON.parse(body)
-    const id = reply?.result?.[0]?.id
-    return id === undefined || id === null ? null : String(id)
+    parsed = JSON.parse(body)
   } catch {
     return null
   }
+  return UploadReply(parsed).result[0]?.id || null
 }
+
+/** An upload's reply: `result` lists the stored files, the first being the new one. */
+const UploadReply = record({ result: list(record({ id: maybe(text()) })) })

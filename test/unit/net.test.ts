@@ -152,6 +152,9 @@ describe('addresses', () => {
     expect(uploadedFileId('{"isSuccess":true,"result":[{"id":"abc"}]}')).toBe('abc')
     expect(uploadedFileId('{"isSuccess":false,"result":null}')).toBeNull()
     expect(uploadedFileId('<html>')).toBeNull()
+    expect(uploadedFileId('{"isSuccess":true,"result":[7]}')).toBeNull()
+    expect(uploadedFileId('{"isSuccess":true,"result":{"id":"abc"}}')).toBeNull()
+    expect(uploadedFileId('{"isSuccess":true,"result":[{"id":12}]}')).toBe('12')
   })
 })
 
