@@ -8,6 +8,7 @@ import { storeModule } from './store'
 import { rentOrderModule } from './rentorder'
 import { rentOrderLifecycleModules } from './rentorderLifecycle'
 import { warehouseModule } from './warehouse'
+import { storefrontModule } from './storefront'
 import { supplierModule } from './supplier'
 import { purchaseCartModule } from './purchaseCart'
 import { purchaseOrderModule } from './purchaseOrder'
@@ -23,6 +24,7 @@ export const modules: Module[] = [
   goodsModule,
   storeModule,
   warehouseModule,
+  storefrontModule,
   supplierModule,
   purchaseOrderModule,
   purchaseCartModule,
