@@ -39,7 +39,8 @@ export function dateTimeText([year, month, day, hour, minute]: number[]): string
   return `${year}-${pad(month)}-${pad(day)} ${pad(hour)}:${pad(minute)}`
 }
 
-export interface ProvinceChoice { id: string; area_cnname: string; ticked: boolean }
+/** A province of the area pop-up: its id, its name and its tick. */
+export interface ProvinceChoice { id: string; text: string; marked: boolean }
 
 export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
   const form = reactive({
@@ -157,7 +158,7 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
     const rows = first(BatchProvinces, reply.result)?.response.data.viewTable ?? []
-    state.provinces = rows.map((p) => ({ id: String(p.id), area_cnname: p.area_cnname, ticked: false }))
+    state.provinces = rows.map((p) => ({ id: String(p.id), text: p.area_cnname, marked: false }))
     tickStoredAreas()
   }
 
@@ -165,19 +166,19 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
   function tickStoredAreas() {
     if (!couponIn || state.provinces.length === 0) return
     const ids = storedAreas.split(',')
-    for (const p of state.provinces) p.ticked = ids.includes(p.id)
-    state.areaText = state.provinces.filter((p) => p.ticked).map((p) => p.area_cnname).join(',')
+    for (const p of state.provinces) p.marked = ids.includes(p.id)
+    state.areaText = state.provinces.filter((p) => p.marked).map((p) => p.text).join(',')
   }
 
   // Area pop-up
 
   function shownProvinces(): ProvinceChoice[] {
-    return state.provinces.filter((p) => p.area_cnname.includes(state.areaSearch))
+    return state.provinces.filter((p) => p.text.includes(state.areaSearch))
   }
 
   function recomputeAreas() {
-    const chosen = state.provinces.filter((p) => p.ticked)
-    state.areaText = chosen.map((p) => p.area_cnname).join(',')
+    const chosen = state.provinces.filter((p) => p.marked)
+    state.areaText = chosen.map((p) => p.text).join(',')
     form.pm_areas = chosen.map((p) => p.id).join(',')
   }
 
@@ -187,12 +188,12 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
   }
 
   function flipProvince(p: ProvinceChoice) {
-    p.ticked = !p.ticked
+    p.marked = !p.marked
     recomputeAreas()
   }
 
   function tickAllProvinces() {
-    for (const p of state.provinces) p.ticked = true
+    for (const p of state.provinces) p.marked = true
     recomputeAreas()
     state.areaShown = false
   }
