@@ -104,12 +104,6 @@ export async function signInToHome(page: Page, account = 'demo', password = 'dem
 // time the journey acts on it (before that action, once the page has settled) and at the end.
 // Violations of impact "serious" or "critical" fail the journey.
 
-/** Routes not yet mended: their states are not checked. Empty it, then delete it. */
-const KNOWN_FAILING_ROUTES = new Set<string>([
-  'pages/Login/Home', 'pages/Login/BlankPage', 'pages/Home/Home', 'pages/Goods/Home', 'pagesA/Agreement', 'pagesA/CommodityDetails',
-  'pagesA/SuperHome', 'pagesA/SwitchShop', 'pagesB/ShopOrder', 'pagesB/VerifyDetail', 'pagesB/VerifyReturnDeliver',
-])
-
 const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 /** Quiet time without DOM changes or running transitions before a state counts as settled. */
@@ -130,14 +124,14 @@ class AccessibilityChecker {
     page.on('framenavigated', (f) => { if (f === page.mainFrame()) this.inflight.clear() })
   }
 
-  /** Checks the current state unless it has been checked (or its route is not mended yet). */
+  /** Checks the current state unless it has been checked. */
   async checkCurrent(): Promise<void> {
     if (this.page.isClosed() || this.page.url() === 'about:blank') return
     const first = await stateKey(this.page)
-    if (first === null || this.isDone(first)) return
+    if (first === null || this.checked.has(first.key)) return
     await this.settle()
     const state = await stateKey(this.page)
-    if (state === null || this.isDone(state)) return
+    if (state === null || this.checked.has(state.key)) return
     this.checked.add(state.key)
     await this.run(state.key)
   }
@@ -160,10 +154,6 @@ class AccessibilityChecker {
       if (!quiet || !this.inflight.size) return
     }
   }
-
-  private isDone(state: { key: string; route: string }) {
-    return this.checked.has(state.key) || KNOWN_FAILING_ROUTES.has(state.route)
-  }
 }
 
 const checkers = new WeakMap<object, AccessibilityChecker>()
@@ -176,7 +166,6 @@ export async function checkAccessibility(page: Page, label?: string): Promise<vo
   const checker = checkerOf(page) ?? new AccessibilityChecker(page)
   await checker.settle()
   const state = await stateKey(page)
-  if (state && KNOWN_FAILING_ROUTES.has(state.route)) return
   await checker.run(label ?? state?.key ?? 'the page')
 }
 
