@@ -1,0 +1,94 @@
+// Steps the rent order journeys share: screens by route, toasts, dialogs, pickers, pictures.
+import zlib from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { topScreen } from '../support/browser'
+
+export const route = (page: Page, path: string) => page.locator(`section.screen[data-route="${path}"]`)
+
+export async function onScreen(page: Page, path: string) {
+  await route(page, path).waitFor({ state: 'visible', timeout: 10000 })
+  return route(page, path)
+}
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** Confirms the open dialog titled "提示" (or the given title) after checking its text. */
+export async function confirmDialog(page: Page, message: string, title = '提示') {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__header').filter({ hasText: title }).waitFor()
+  await dialog.locator('.van-dialog__message').filter({ hasText: message }).waitFor()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Picks an option (or the first one) in the one-column picker that is open. */
+export async function pick(page: Page, option?: string) {
+  const picker = topScreen(page).locator('.van-popup:visible .van-picker')
+  await picker.waitFor()
+  if (option) {
+    await picker.getByText(option, { exact: true }).click()
+    await page.waitForTimeout(400) // the column settles on the tapped option
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+export async function back(page: Page) {
+  await topScreen(page).locator('.van-nav-bar__left').click()
+}
+
+/** A small solid-colour PNG, so uploads are real picture files. */
+export function png(r: number, g: number, b: number, side = 24): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(zlib.crc32(body))
+    return Buffer.concat([len, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(side, 0)
+  ihdr.writeUInt32BE(side, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const line = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3).fill(Buffer.from([r, g, b]))])
+  const raw = Buffer.concat(Array.from({ length: side }, () => line))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Adds one picture through the uploader of this section and waits for its upload to finish. */
+export async function addPicture(page: Page, section: ReturnType<Page['locator']>, colour: [number, number, number]) {
+  const uploader = section.locator('.van-uploader').last()
+  const before = await uploader.locator('.van-uploader__preview').count()
+  const chooser = page.waitForEvent('filechooser')
+  await uploader.locator('.van-uploader__upload').click()
+  await (await chooser).setFiles({ name: 'item.png', mimeType: 'image/png', buffer: png(...colour) })
+  await expect.poll(() => uploader.locator('.van-uploader__preview').count(), { timeout: 10000 }).toBe(before + 1)
+  await expect.poll(() => uploader.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
+}
+
+/** A camera that films a plain picture, for machines without one. */
+export const PLAIN_CAMERA = () => {
+  navigator.mediaDevices.getUserMedia = async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    canvas.getContext('2d')!.fillRect(0, 0, 320, 240)
+    return canvas.captureStream(5)
+  }
+}
+
+/** Scans by typing the code into the scanner sheet. */
+export async function typeScan(page: Page, code: string) {
+  const sheet = page.locator('.scanner')
+  await sheet.waitFor()
+  await sheet.getByPlaceholder('手动输入编码').fill(code)
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await sheet.waitFor({ state: 'detached' })
+}
