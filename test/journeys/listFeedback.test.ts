@@ -76,8 +76,26 @@ describe('the rent order list as a clerk sees it', () => {
     expect(pages).toEqual([1])
   })
 
+  it.each([
+    ['choosing another status tab', async (page: Page) => { await page.locator(LIST).getByRole('tab', { name: /待归还/ }).click() }],
+    ['searching', async (page: Page) => { await page.locator(LIST).getByText('搜索', { exact: true }).click() }],
+  ])('%s at page 3 asks for page 1 once', async (_, act) => {
+    const { page } = j
+    await page.locator(LIST).getByRole('tab', { name: /全部/ }).click()
+    await expect.poll(() => cards(page).count()).toBe(20)
+    await scrollToPage3(page)
+    await centre(page, 30)
+    pages.length = 0
+    await act(page)
+    await expect.poll(() => cards(page).count()).toBe(20)
+    await page.waitForTimeout(1500)
+    expect(pages).toEqual([1])
+  })
+
   it('coming back from an order\'s details at page 3 asks for page 1 once', async () => {
     const { page } = j
+    await page.locator(LIST).getByRole('tab', { name: /全部/ }).click()
+    await expect.poll(() => cards(page).count()).toBe(20)
     await scrollToPage3(page)
     await centre(page, 30)
     pages.length = 0
