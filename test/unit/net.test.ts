@@ -89,6 +89,21 @@ describe('loading indicator', () => {
     expect(h.platform.loadingLog).toEqual(['show:请求中...', 'hide'])
   })
 
+  it('shows a screen\'s own text while it is up, and the generic one for requests still out after it', async () => {
+    const h = createHarness()
+    const ui = h.ctx.ui
+    h.bo.hold('a.x')
+    ui.showLoading('正在获取验证码')
+    const pending = h.api.pageMethod('a', 'x')
+    await vi.advanceTimersByTimeAsync(5)
+    expect(h.platform.loadingLog).toEqual(['show:正在获取验证码'])
+    ui.hideLoading()
+    expect(h.platform.loadingLog).toEqual(['show:正在获取验证码', 'show:请求中...'])
+    h.bo.release('a.x', success())
+    await pending
+    expect(h.platform.loadingLog).toEqual(['show:正在获取验证码', 'show:请求中...', 'hide'])
+  })
+
   it('never shows the indicator for a reply faster than 1 ms', async () => {
     const h = createHarness()
     h.bo.reply('a.x', success())
