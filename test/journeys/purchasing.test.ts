@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { checkAccessibility, signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+
+const route = (path: string) => `section.screen[data-route="${path}"]`
+const TAB = route('pages/Purchase/Home')
+const DETAIL = route('pagesC/goodsDetail')
+const CART = route('pagesC/ShoppingCart')
+const SUBMIT = route('pagesC/SubmitOrder')
+const PAY = route('pagesC/OrderPay')
+const LIST = route('pagesB/PurchaseOrder')
+const ENTRY = route('pagesB/GodownEntry')
+const HOME = route('pages/Home/Home')
+
+describe('purchasing: from the catalogue to goods received', () => {
+  let j: Journey
+  let page: Page
+  const statusAsks: string[] = []
+  const toasts: string[] = []
+
+  beforeAll(async () => {
+    j = await startJourney()
+    page = j.page
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && (r.postData() ?? '').includes('PaymentAPI.queryPayInfoStatus')) statusAsks.push(r.postData() ?? '')
+    })
+    await page.exposeFunction('__toast', (t: string) => { toasts.push(t) })
+    await page.addInitScript(() => {
+      // Every toast the user saw, in order: a toast counts once each time it shows.
+      const shown = new WeakMap<Element, string>()
+      setInterval(() => {
+        for (const box of document.querySelectorAll('.van-toast')) {
+          const visible = getComputedStyle(box).display !== 'none' && box.getClientRects().length > 0
+          const text = box.querySelector('.van-toast__text')?.textContent ?? ''
+          if (!visible) { shown.delete(box); continue }
+          if (text && shown.get(box) !== text) {
+            shown.set(box, text)
+            ;(window as unknown as { __toast(t: string): void }).__toast(text)
+          }
+        }
+      }, 40)
+    })
+    await page.reload()
+    await signInToHome(page)
+  })
+  afterAll(async () => { await j?.close() })
+
+  const badgeOf = async (label: string) => {
+    const badge = page.locator(HOME).locator('section.card', { hasText: '采购订单' }).locator(`[data-tile="${label}"] .van-badge`)
+    return (await badge.count()) ? (await badge.innerText()).trim() : ''
+  }
+  const back = async () => { await topScreen(page).locator('.van-nav-bar__left').click() }
+  const names = () => page.locator(TAB).locator('.row .name').allInnerTexts()
+  const toastSeen = (text: string) => expect.poll(() => toasts.filter((t) => t === text).length, { timeout: 8000 }).toBeGreaterThan(0)
+
+  async function cashier(button: '确认付款' | '取消付款') {
+    const frame = page.frameLocator('iframe[title="收银台"]')
+    await frame.getByRole('button', { name: button }).click()
+  }
+
+  it('searches and sorts the catalogue, with the cart count beside it', async () => {
+    expect([await badgeOf('待付款'), await badgeOf('待发货'), await badgeOf('待收货')]).toEqual(['2', '1', '3'])
+    await page.locator('.van-tabbar').getByText('采购进货').click()
+    const tab = page.locator(TAB)
+    await tab.waitFor({ state: 'visible' })
+    await expect.poll(async () => (await names()).length).toBe(10)
+    const sales = async () => (await tab.locator('.row .meta').allInnerTexts()).map((t) => Number(/月销：(\d+)/.exec(t)![1]))
+    const down = await sales()
+    expect(down).toEqual([...down].sort((a, b) => b - a))
+    await tab.getByRole('button', { name: '销量' }).click()
+    await expect.poll(async () => { const s = await sales(); return s[0] <= s[s.length - 1] }).toBe(true)
+    await tab.getByPlaceholder('请输入物品名称').pressSequentially('电锤')
+    await expect.poll(async () => (await names()).every((n) => n.includes('电锤')) && (await names()).length === 4).toBe(true)
+    expect(await tab.locator('.cart .van-badge').count()).toBe(0)
+  })
+
+  it('opens a product, claims a coupon, chooses SKU and quantity and puts it in the cart', async () => {
+    await page.locator(TAB).locator('.row', { hasText: '电锤 800W 标配' }).click()
+    const detail = page.locator(DETAIL)
+    await detail.getByText('电锤 800W 标配').first().waitFor()
+    await expect(detail.getByText('满500减50,满2000减300').isVisible()).resolves.toBe(true)
+    await detail.locator('.rows button.row').click()
+    const sheet = page.locator('.van-popup:visible', { hasText: '优惠' })
+    await sheet.getByRole('button', { name: /满500减50/ }).click()
+    await toastSeen('领取成功！')
+    await sheet.getByRole('button', { name: /满500减50/ }).click()
+    await toastSeen('您已经领取过了！')
+    await sheet.locator('.van-popup__close-icon').click()
+
+    await detail.locator('.bottom').getByRole('button', { name: '加入购物车' }).click()
+    const sku = page.locator('.van-popup:visible', { hasText: '购买数量' })
+    await sku.getByRole('button', { name: '1200W' }).click()
+    await expect.poll(() => sku.locator('.sku-name').innerText()).toBe('电锤 1200W 标配')
+    await sku.getByRole('button', { name: '增加购买数量' }).click()
+    await expect.poll(() => sku.getByLabel('购买数量', { exact: true }).inputValue()).toBe('2')
+    await checkAccessibility(page, 'the SKU sheet')
+    await sku.getByRole('button', { name: '加入购物车' }).click()
+    await toastSeen('加入购物车成功！')
+    await expect.poll(() => page.locator('.van-popup:visible', { hasText: '购买数量' }).count()).toBe(0)
+    await back()
+    await expect.poll(() => page.locator(TAB).locator('.cart .van-badge').innerText()).toBe('1')
+  })
+
+  it('ticks in the cart, checks out with a warehouse and a coupon, and pays in the cashier', async () => {
+    await page.locator(TAB).getByRole('button', { name: '购物车' }).click()
+    const cart = page.locator(CART)
+    const line = cart.locator('.line', { hasText: '电锤 1200W 标配' })
+    await line.waitFor()
+    const ticked = () => line.locator('.van-checkbox__icon--checked').count()
+    expect(await ticked()).toBe(1)
+    await line.locator('.van-checkbox').click()
+    await expect.poll(ticked).toBe(0)
+    await line.locator('.van-checkbox').click()
+    await expect.poll(ticked).toBe(1)
+    await cart.getByRole('button', { name: '去结算' }).click()
+
+    const submit = page.locator(SUBMIT)
+    // 1200W at 546.00 × 2 travels free; the claimed coupon from 500 may be used, the one from 2000 not.
+    await submit.getByText('共2张，1张可用').waitFor()
+    await submit.getByRole('button', { name: '立即支付' }).click()
+    await toastSeen('请先选择收货仓库！')
+    await submit.getByLabel('收货仓库').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => submit.locator('.wh-name').innerText()).toBe('主仓库')
+    await submit.getByRole('button', { name: /店铺优惠/ }).click()
+    const coupons = page.locator('.van-popup:visible', { hasText: '选择优惠券' })
+    await coupons.locator('.coupon', { hasText: '减50.00元' }).locator('.van-checkbox').click()
+    await coupons.locator('button', { hasText: '关闭' }).click()
+    await expect.poll(() => submit.getByText('-￥50.00').count()).toBe(1)
+    await expect(submit.locator('.due').innerText()).resolves.toBe('待支付 ( ¥1042.00 )')
+    await submit.getByLabel('订单备注').fill('周五前送到')
+    await submit.getByRole('button', { name: '立即支付' }).click()
+
+    const pay = page.locator(PAY)
+    await pay.getByText('应付金额:').waitFor()
+    await expect(pay.innerText()).resolves.toContain('1042.00')
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await cashier('确认付款')
+    await toastSeen('支付成功！')
+    const list = page.locator(LIST)
+    await list.waitFor({ state: 'visible' })
+    const newest = list.locator('.po').first()
+    await expect.poll(() => newest.locator('.status').innerText()).toBe('待发货')
+    expect(toasts.filter((t) => t === '支付成功！')).toHaveLength(1)
+    // The status was asked more than once: it read "PADDING" for a moment before it was paid.
+    expect(statusAsks.length).toBeGreaterThan(1)
+    expect(j.foreignRequests).toEqual([])
+  })
+
+  it('cancels a second order in the cashier without asking its status, then pays it from the list', async () => {
+    await back()
+    await page.locator(CART).waitFor({ state: 'visible' })
+    await back()
+    const tab = page.locator(TAB)
+    await tab.getByPlaceholder('请输入物品名称').fill('角磨机')
+    await tab.locator('.row', { hasText: '角磨机 100mm' }).click()
+    const detail = page.locator(DETAIL)
+    await detail.getByText('角磨机 100mm').first().waitFor()
+    await detail.locator('.bottom').getByRole('button', { name: '加入购物车' }).click()
+    await page.locator('.van-popup:visible', { hasText: '购买数量' }).getByRole('button', { name: '加入购物车' }).click()
+    await toastSeen('加入购物车成功！')
+    await back()
+    await tab.getByRole('button', { name: '购物车' }).click()
+    await page.locator(CART).getByRole('button', { name: '去结算' }).click()
+    const submit = page.locator(SUBMIT)
+    await submit.getByLabel('收货仓库').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => submit.locator('.wh-name').innerText()).toBe('主仓库')
+    await submit.getByRole('button', { name: '立即支付' }).click()
+
+    await page.locator(PAY).getByRole('button', { name: '确认支付' }).click()
+    const asked = statusAsks.length
+    await cashier('取消付款')
+    await toastSeen('支付取消！')
+    const list = page.locator(LIST)
+    await list.waitFor({ state: 'visible' })
+    expect(statusAsks.length).toBe(asked)
+    const unpaid = list.locator('.po').first()
+    await expect.poll(() => unpaid.locator('.status').innerText()).toBe('待付款')
+
+    await unpaid.getByRole('button', { name: '去付款' }).click()
+    await page.locator(PAY).getByRole('button', { name: '确认支付' }).click()
+    await cashier('确认付款')
+    await expect.poll(() => toasts.filter((t) => t === '支付成功！').length, { timeout: 8000 }).toBe(2)
+    await page.locator(LIST).waitFor({ state: 'visible' })
+    await expect.poll(() => page.locator(LIST).locator('.po').first().locator('.status').innerText()).toBe('待发货')
+  })
+
+  it('confirms a receipt and receives the goods into a store SKU, whose stock grows', async () => {
+    const list = page.locator(LIST)
+    await list.locator('.status-tabs').getByText('待收货').click()
+    const order = list.locator('.po').first()
+    await expect.poll(() => order.locator('.status').innerText()).toBe('待收货')
+    const nbr = (await order.getAttribute('data-po'))!
+    await order.getByRole('button', { name: '确认收货' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await toastSeen('收货成功！')
+
+    await list.locator('.status-tabs').getByText('已完成').click()
+    const done = list.locator(`.po[data-po="${nbr}"]`)
+    await done.getByRole('button', { name: '入库' }).click()
+    const entry = page.locator(ENTRY)
+    await entry.getByText(nbr).waitFor()
+    await entry.getByRole('button', { name: '保存' }).click()
+    await toastSeen('请先选择货品号！')
+
+    const db = j.bo.backoffice.db
+    const stock = (code: string) => (db.prepare('SELECT sld_qtyoh FROM skus WHERE sku_code = ?').get(code) as { sld_qtyoh: number }).sld_qtyoh
+    const lines = entry.locator('.goods')
+    const chosen: string[] = []
+    for (let i = 0; i < await lines.count(); i++) {
+      await lines.nth(i).getByRole('button', { name: '选择' }).click()
+      const picker = page.locator('.van-popup:visible', { hasText: '选择SKU' })
+      const row = picker.locator('.sku-row').first()
+      await row.waitFor()
+      chosen.push(/物品编号：(\S+)/.exec(await row.innerText())![1])
+      await row.click()
+      await expect.poll(() => lines.nth(i).getByRole('button', { name: '选择' }).count()).toBe(0)
+    }
+    const before = stock(chosen[0])
+    await lines.first().getByPlaceholder('请输入入库数量').fill('2')
+    await entry.getByRole('button', { name: '保存' }).click()
+    await toastSeen('保存成功！')
+    await list.waitFor({ state: 'visible' })
+    expect(stock(chosen[0])).toBe(before + 2)
+  })
+
+  it('the home tab\'s purchase-order badges follow', async () => {
+    await back()
+    await page.locator(CART).waitFor({ state: 'visible' })
+    await back()
+    await page.locator('.van-tabbar').getByText('首页').click()
+    await page.locator(HOME).waitFor({ state: 'visible' })
+    await expect.poll(async () => [await badgeOf('待付款'), await badgeOf('待发货'), await badgeOf('待收货')]).toEqual(['2', '3', '2'])
+  })
+})
