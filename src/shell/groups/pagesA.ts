@@ -22,6 +22,18 @@ import { createAddToAddressT } from '../../warehouses/AddToAddressT'
 import AddToAddressTView from '../../warehouses/AddToAddressT.vue'
 import { createFreightSetting } from '../../warehouses/FreightSetting'
 import FreightSettingView from '../../warehouses/FreightSetting.vue'
+import { createFieldList } from '../../storefront/FieldList'
+import FieldListView from '../../storefront/FieldList.vue'
+import { createAddField } from '../../storefront/AddField'
+import AddFieldView from '../../storefront/AddField.vue'
+import { createDetailField } from '../../storefront/DetailField'
+import DetailFieldView from '../../storefront/DetailField.vue'
+import { createFieldDefinition } from '../../storefront/FieldDefinition'
+import FieldDefinitionView from '../../storefront/FieldDefinition.vue'
+import { createAddFieldDefinition } from '../../storefront/AddFieldDefinition'
+import AddFieldDefinitionView from '../../storefront/AddFieldDefinition.vue'
+import { createSlideShow } from '../../storefront/SlideShow'
+import SlideShowView from '../../storefront/SlideShow.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pagesA/CommodityDetails': screen(createCommodityDetails, CommodityDetailsView),
@@ -37,4 +49,10 @@ export const screens: Record<string, ScreenDef> = {
   'pagesA/AddWareHouse': screen(createAddWareHouse, AddWareHouseView),
   'pagesA/AddToAddressT': screen(createAddToAddressT, AddToAddressTView),
   'pagesA/FreightSetting': screen(createFreightSetting, FreightSettingView),
+  'pagesA/FieldList': screen(createFieldList, FieldListView),
+  'pagesA/AddField': screen(createAddField, AddFieldView),
+  'pagesA/DetailField': screen(createDetailField, DetailFieldView),
+  'pagesA/FieldDefinition': screen(createFieldDefinition, FieldDefinitionView),
+  'pagesA/AddFieldDefinition': screen(createAddFieldDefinition, AddFieldDefinitionView),
+  'pagesA/SlideShow': screen(createSlideShow, SlideShowView),
 }

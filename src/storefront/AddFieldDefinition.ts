@@ -1,0 +1,132 @@
+// One page block: the block placed (fixed once placed), its start and its end. A new one goes last.
+import { reactive } from 'vue'
+import type { ScreenContext, Query } from '../shell/screen'
+import { createPagedList } from '../ui/pagedList'
+import { BlockChoicePage, PageBlock, type BlockChoice } from '../net/service/storefront'
+
+export const PAGE_SIZE = 20
+export const SAVED = '保存成功！'
+export const BACK_DELAY_MS = 1200
+export const STORE_PAGE = 'storepage'
+
+type TimeField = 'start' | 'end'
+
+/** A picked moment: the date picker's year, month and day, and the time picker's hour and minute. */
+export function momentText(date: string[], time: string[]): string {
+  return `${date.join('-')} ${time.join(':')}`
+}
+
+export function createAddFieldDefinition({ api, ui, nav, timers }: ScreenContext) {
+  const state = reactive({
+    totalCount: 0,
+    editing: false,
+    id: '' as number | string,
+    store: '',
+    seq: 0,
+    name: '',
+    code: '',
+    start: '',
+    end: '',
+    sheetOpen: false,
+    input: '',
+    search: '',
+    picking: null as TimeField | null,
+    saving: false,
+  })
+
+  const choices = createPagedList<BlockChoice>({
+    async fetchPage(page) {
+      const reply = await api.viewTable({
+        code: 'JC_Sys_GetAllBlockmgt',
+        pageInput: {
+          currentPage: page, pageSize: PAGE_SIZE,
+          filters: [{ name: 'filterText', value: state.search }, { name: 'viewTable', value: 'JC_Sys_GetAllBlockmgt' }],
+        },
+      })
+      // Failed choices are silent.
+      if (!reply || !reply.isSuccess) return null
+      return BlockChoicePage(reply.result).viewTable
+    },
+  })
+
+  function onLoad(query: Query) {
+    const total = Number(query.totalCount)
+    state.totalCount = Number.isFinite(total) ? total : 0
+    if (query.data) {
+      let row: PageBlock
+      try {
+        row = PageBlock(JSON.parse(query.data))
+      } catch {
+        row = PageBlock(null)
+      }
+      Object.assign(state, {
+        editing: true, id: row.id, store: row.pbd_store, seq: row.pbd_seq, name: row.bk_name, code: row.text, start: row.pbd_effdate, end: row.pbd_enddate,
+      })
+    }
+    void choices.reload()
+  }
+
+  function openSheet() { if (!state.editing) state.sheetOpen = true }
+  function closeSheet() { state.sheetOpen = false }
+
+  function searchChoices() {
+    state.search = state.input
+    void choices.reload()
+  }
+
+  function clearChoiceSearch() {
+    state.input = ''
+    searchChoices()
+  }
+
+  function nextChoices() { void choices.nextPage() }
+
+  function choose(choice: BlockChoice) {
+    state.name = choice.text
+    state.code = choice.id
+    state.sheetOpen = false
+  }
+
+  function openTime(field: TimeField) { state.picking = field }
+  function closeTime() { state.picking = null }
+
+  function pickTime(date: string[], time: string[]) {
+    if (state.picking === 'start') state.start = momentText(date, time)
+    else if (state.picking === 'end') state.end = momentText(date, time)
+    state.picking = null
+  }
+
+  function models() {
+    if (state.editing) {
+      return {
+        id: state.id, pbd_store: state.store, pbd_type: STORE_PAGE, pbd_block: state.code, text: state.code, pbd_seq: state.seq,
+        pbd_effdate: state.start, pbd_enddate: state.end, bk_name: state.name,
+      }
+    }
+    return {
+      id: '', pbd_type: STORE_PAGE, pbd_block: state.code, pbd_seq: state.totalCount + 1,
+      pbd_effdate: state.start, pbd_enddate: state.end, bk_name: state.name,
+    }
+  }
+
+  /** Nothing is checked here: the service refuses what it cannot take. */
+  async function save() {
+    if (state.saving) return
+    state.saving = true
+    const reply = await api.pageMethod('storepageblock', state.editing ? 'UpdatePageBlock' : 'InsertPageBlock', { models: models() })
+    if (!reply || !reply.isSuccess) {
+      state.saving = false
+      if (reply) ui.errorToast(reply)
+      return
+    }
+    ui.toast(SAVED)
+    timers.setTimeout(() => nav.back(), BACK_DELAY_MS)
+  }
+
+  return {
+    state, choices: choices.rows, onLoad, openSheet, closeSheet, searchChoices, clearChoiceSearch, nextChoices, choose,
+    openTime, closeTime, pickTime, save,
+  }
+}
+
+export type AddFieldDefinitionModel = ReturnType<typeof createAddFieldDefinition>

@@ -1,0 +1,172 @@
+// A block's SKUs and their date window: every entry of the block is read before a save is allowed,
+// entries are chosen in the SKU picker or removed on screen, and the save sends the whole list.
+import { reactive, shallowReactive } from 'vue'
+import type { ScreenContext, Query } from '../shell/screen'
+import { blockFromQuery, dayText } from './blocks'
+import { BlockEntryPage, SkuChoicePage, StoreBlock, type BlockEntry, type SkuChoice } from '../net/service/storefront'
+
+export const PAGE_SIZE = 20
+export const LATEST_DAY = '2033-12-31'
+export const NO_START = '请先选择开始时间！'
+export const NO_END = '请先选择结束时间！'
+export const SAVED = '保存成功'
+export const BACK_DELAY_MS = 1200
+export const ON_SALE = '已上架'
+
+export type SkuRow = SkuChoice & { ticked: boolean }
+type DateField = 'start' | 'end'
+
+export function createDetailField({ api, ui, nav, timers }: ScreenContext) {
+  const state = reactive({
+    block: StoreBlock(null),
+    /** The earliest day the calendar offers: today, without leading zeros. */
+    earliest: dayText(new Date(), false),
+    start: '',
+    end: '',
+    entries: [] as BlockEntry[],
+    /** Every page of the block's entries has been read (or the list was replaced in the picker). */
+    complete: false,
+    calendar: null as DateField | null,
+    saving: false,
+  })
+  const picker = reactive({ open: false, input: '', search: '', page: 1, allTicked: false, loading: false })
+  const choices = shallowReactive<SkuRow[]>([])
+  /** Bumped when the list is replaced in the picker, so pages still on their way are dropped. */
+  let generation = 0
+
+  function onLoad(query: Query) {
+    state.block = blockFromQuery(query.data) ?? StoreBlock(null)
+    void readEntries()
+  }
+
+  async function readEntries() {
+    const mine = generation
+    for (let page = 1; ; page++) {
+      const reply = await api.pageMethod('storeblockmgt', 'getListbybkddet', {
+        paging: { currentPage: page, pageSize: PAGE_SIZE }, bk_code: state.block.bk_code,
+      })
+      if (mine !== generation) return
+      // A list read only in part is never saved whole: the save stays closed.
+      if (!reply) return
+      if (!reply.isSuccess) return ui.errorToast(reply)
+      const rows = BlockEntryPage(reply.result).data
+      if (page === 1) {
+        state.entries = rows
+        state.start = rows[0]?.bkd_effdate ?? ''
+        state.end = rows[0]?.bkd_enddate ?? ''
+      } else {
+        state.entries.push(...rows)
+      }
+      if (rows.length < PAGE_SIZE) break
+    }
+    state.complete = true
+  }
+
+  function openCalendar(field: DateField) { state.calendar = field }
+  function closeCalendar() { state.calendar = null }
+
+  function chooseDate(date: Date) {
+    if (state.calendar === 'start') state.start = dayText(date, true)
+    else if (state.calendar === 'end') state.end = dayText(date, true)
+    state.calendar = null
+  }
+
+  function removeEntry(index: number) {
+    state.entries.splice(index, 1)
+  }
+
+  // --- SKU picker -------------------------------------------------------------------------------
+
+  async function loadChoices(mode: 'replace' | 'append') {
+    picker.loading = true
+    const reply = await api.viewTable({
+      code: 'JC_Sys_GetAllSKUbyPuton',
+      pageInput: {
+        currentPage: picker.page, pageSize: PAGE_SIZE,
+        filters: [{ name: 'filterText', value: picker.search }, { name: 'viewTable', value: 'JC_Sys_GetAllSKUbyPuton' }],
+      },
+    })
+    picker.loading = false
+    // A failed choice list changes nothing and says nothing.
+    if (!reply || !reply.isSuccess) return
+    const rows = SkuChoicePage(reply.result).viewTable.map((r) => reactive({ ...r, ticked: false }) as SkuRow)
+    if (mode === 'replace') choices.splice(0, choices.length, ...rows)
+    else choices.push(...rows)
+    picker.allTicked = false
+  }
+
+  function openPicker() {
+    picker.open = true
+    picker.page = 1
+    void loadChoices('replace')
+  }
+
+  function searchChoices() {
+    picker.search = picker.input
+    picker.page = 1
+    void loadChoices('replace')
+  }
+
+  function clearChoiceSearch() {
+    picker.input = ''
+    searchChoices()
+  }
+
+  function nextChoices() {
+    if (picker.loading) return
+    picker.page += 1
+    void loadChoices('append')
+  }
+
+  function tapChoice(row: SkuRow) {
+    row.ticked = !row.ticked
+    picker.allTicked = choices.length > 0 && choices.every((r) => r.ticked)
+  }
+
+  function tapAll() {
+    picker.allTicked = !picker.allTicked
+    for (const r of choices) r.ticked = picker.allTicked
+  }
+
+  function closePicker() { picker.open = false }
+
+  /** The ticked rows become the block's whole list, in the picker's order. */
+  function confirmPicker() {
+    generation++
+    state.entries = choices.filter((r) => r.ticked).map((r) => ({
+      bkd_skuname: r.sku_name, bkd_sku: r.sku_code, sku_status_desc: ON_SALE, bkd_effdate: '', bkd_enddate: '',
+    }))
+    state.complete = true
+    picker.open = false
+  }
+
+  // --- save -------------------------------------------------------------------------------------
+
+  async function save() {
+    if (!state.complete || state.saving) return
+    if (state.start === '') return ui.toast(NO_START)
+    if (state.end === '') return ui.toast(NO_END)
+    for (const e of state.entries) {
+      e.bkd_effdate = state.start
+      e.bkd_enddate = state.end
+    }
+    state.saving = true
+    const reply = await api.pageMethod('storeblockmgt', 'doBatchSaveDepts', {
+      dets: JSON.stringify(state.entries), bk_code: state.block.bk_code, delIds: [],
+    })
+    if (!reply || !reply.isSuccess) {
+      state.saving = false
+      if (reply) ui.errorToast(reply)
+      return
+    }
+    ui.toast(SAVED)
+    timers.setTimeout(() => nav.back(), BACK_DELAY_MS)
+  }
+
+  return {
+    state, picker, choices, onLoad, openCalendar, closeCalendar, chooseDate, removeEntry,
+    openPicker, searchChoices, clearChoiceSearch, nextChoices, tapChoice, tapAll, closePicker, confirmPicker, save,
+  }
+}
+
+export type DetailFieldModel = ReturnType<typeof createDetailField>
