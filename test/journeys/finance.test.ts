@@ -101,3 +101,36 @@ describe('the finance tab and the deposit-free records', () => {
     await expect.poll(() => cards.count()).toBe(13)
   })
 })
+
+describe('the finance tab with replies of the wrong shape', () => {
+  let j: Journey
+  const pageErrors: string[] = []
+  beforeAll(async () => {
+    j = await startJourney()
+    j.page.on('pageerror', (e) => pageErrors.push(e.message))
+    await j.page.route('**/api/module/Invoke', async (route) => {
+      const code = (route.request().postDataJSON() as { interfaceCode?: string } | null)?.interfaceCode
+      if (code === 'TongjiAPI.getFinanceTotal') {
+        await route.fulfill({ json: { isSuccess: true, result: { top_data: '60', chart_data: { categories: 5, series: [{ name: null, data: 'x' }, 'bad'] } }, error: '' } })
+      } else if (code === 'TongjiAPI.getStoreEarningsAmt') {
+        await route.fulfill({ json: { isSuccess: true, result: ['wechat'], error: '' } })
+      } else {
+        await route.fallback()
+      }
+    })
+    await signInToHome(j.page)
+  })
+  afterAll(async () => { await j?.close() })
+
+  it('draws an empty chart, no headline figures and "0.00" earnings, and stays usable', async () => {
+    const { page } = j
+    await switchTo(page, '财务管理', FINANCE)
+    const screen = page.locator(FINANCE)
+    await expect.poll(() => screen.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
+    expect(await screen.locator('.figures').count()).toBe(0)
+    await expect(screen.locator('.earnings').innerText()).resolves.toMatch(/今日收益：0\.00\s*总收益：0\.00[\s\S]*今日收益：0\.00\s*总收益：0\.00/)
+    await switchTo(page, '首页', HOME)
+    await switchTo(page, '财务管理', FINANCE)
+    expect(pageErrors).toEqual([])
+  })
+})
