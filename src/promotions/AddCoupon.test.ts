@@ -107,9 +107,10 @@ describe('an edited coupon', () => {
     expect(t.bo.bodies('promotionmgt.getInfo')[0].params.args).toEqual([{ name: 'pm_code', value: 'PM0010007' }])
     expect(t.m.form).toMatchObject({ pm_char: '商品券', alloweds: ['Company'], pm_type: '满折', category: '按SKU', stackable: '是', firstOrder: '否', repeating: '否' })
     expect(t.m.state.areaText).toBe('江苏省,浙江省')
-    expect(t.m.state.lines.map((l) => [l.pmd_sku, l.id])).toEqual([['S001P0001-01', 11]])
+    expect(t.m.state.lines).toEqual([STORED.detList[0]])
     await t.m.save()
     expect(savedBody(t).model).toMatchObject({ id: 7, pm_code: 'PM0010007', pm_char: '商品券', pm_alloweds: 'Company', pm_areas: '330000,320000', pm_amt_min: '100', pm_issu: 1 })
+    expect(savedBody(t).detList).toEqual([STORED.detList[0]])
   })
 
   it('stays empty without a preselected type when the coupon cannot be read', async () => {

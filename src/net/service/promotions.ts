@@ -33,11 +33,11 @@ export interface CouponSkuLine {
   id: string | number
   isType: boolean
 }
-const StoredLine = record({ pmd_sku: text(), pmd_sku_name: text(), pmd_sku_um: text(), id: numberText(''), pmd_filterKey: text() })
+const StoredLine = record({ pmd_sku: text(), pmd_sku_name: text(), pmd_sku_um: text() })
+/** A line of an edited coupon: sent back as the back-office gave it, with texts where the screen shows them. */
 export const storedLine: Reader<CouponSkuLine | null> = (v) => {
   if (!isRecord(v)) return null
-  const l = StoredLine(v)
-  return { pmd_filterKey: l.pmd_filterKey || l.pmd_sku, pmd_line: 1, pmd_sku: l.pmd_sku, pmd_sku_name: l.pmd_sku_name, pmd_sku_um: l.pmd_sku_um, id: l.id, isType: false }
+  return { ...v, ...StoredLine(v) } as CouponSkuLine
 }
 
 /** `result` of `promotionmgt.getInfo`. */
