@@ -23,13 +23,13 @@ function modelByCode(db: Db, store: string, code: string): ModelDbRow {
 
 /** Live SKUs of the store that combine this value. */
 function skusUsing(db: Db, store: string, valueId: number) {
-  return db.prepare(`SELECT sku_code, sku_name FROM skus WHERE sku_store = ? AND sku_status <> ? AND (',' || sku_mdd_ids || ',') LIKE ? ORDER BY id`)
-    .all(store, SKU_DELETED, `%,${valueId},%`) as Array<{ sku_code: string; sku_name: string }>
+  return db.prepare(`SELECT sku_code, sku_name FROM skus WHERE sku_store = ? AND sku_status <> ? AND instr(',' || sku_mdd_ids || ',', ?) > 0 ORDER BY id`)
+    .all(store, SKU_DELETED, `,${valueId},`) as Array<{ sku_code: string; sku_name: string }>
 }
 
 function modelInUse(db: Db, store: string, m: ModelDbRow): boolean {
-  const products = db.prepare(`SELECT 1 FROM products WHERE spd_store = ? AND spd_status <> 'Deleted' AND (',' || sku_md_codes || ',') LIKE ?`)
-    .get(store, `%,${m.skumd_code},%`)
+  const products = db.prepare(`SELECT 1 FROM products WHERE spd_store = ? AND spd_status <> 'Deleted' AND instr(',' || sku_md_codes || ',', ?) > 0`)
+    .get(store, `,${m.skumd_code},`)
   if (products) return true
   return (db.prepare('SELECT id FROM sku_model_values WHERE model_id = ?').all(m.id) as Array<{ id: number }>).some((v) => skusUsing(db, store, v.id).length > 0)
 }
