@@ -8,8 +8,9 @@ import { list } from '../net/service/read'
 import { BlockEntry, GridPage, SupplierStore, type GridItem } from '../net/service/purchasing'
 import { DETAIL, productKey } from './Home'
 
-export interface BlockTab { name: string; code: string }
-export const ALL_BLOCKS: BlockTab = { name: '全部', code: '' }
+/** A block tab; it shows no count. */
+export interface BlockTab { name: string; code: string; count: null }
+export const ALL_BLOCKS: BlockTab = { name: '全部', code: '', count: null }
 
 /** "¥", the whole part, "." and the decimals, "/天". */
 export function dailyPrice(price: string) {
@@ -21,7 +22,7 @@ export function createShopContent({ api, ui, nav, storage, settings }: ScreenCon
   const state = reactive({
     storeCode: '',
     header: null as SupplierStore | null,
-    tabs: [ALL_BLOCKS] as BlockTab[],
+    tabs: [{ ...ALL_BLOCKS }] as BlockTab[],
     selected: 0,
     block: '',
   })
@@ -58,7 +59,7 @@ export function createShopContent({ api, ui, nav, storage, settings }: ScreenCon
     if (!blocks) return
     if (!blocks.isSuccess) return ui.errorToast(blocks)
     if (!Array.isArray(blocks.result)) return
-    for (const b of list(BlockEntry)(blocks.result)) state.tabs.push({ name: b.bk_name, code: b.bk_code })
+    for (const b of list(BlockEntry)(blocks.result)) state.tabs.push({ name: b.bk_name, code: b.bk_code, count: null })
     loadBlock()
   }
 

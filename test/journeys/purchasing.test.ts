@@ -97,8 +97,20 @@ describe('purchasing: from the catalogue to goods received', () => {
     await sku.getByRole('button', { name: '加入购物车' }).click()
     await toastSeen('加入购物车成功！')
     await expect.poll(() => page.locator('.van-popup:visible', { hasText: '购买数量' }).count()).toBe(0)
+    await page.screenshot({ path: '/tmp/purchasing/detail.png', fullPage: true })
+
+    // The supplier's store page, its goods by block.
+    await detail.getByText('进店逛逛').click()
+    const shop = page.locator(route('pagesC/ShopContent'))
+    await shop.getByText('杭州力拓工具供应链').waitFor()
+    await expect.poll(() => shop.locator('.item').count()).toBe(10)
+    await shop.getByRole('tab', { name: '测量仪器' }).click()
+    await expect.poll(() => shop.locator('.item .title').allInnerTexts()).toEqual(['激光水平仪 2线', '激光水平仪 5线'])
+    await page.screenshot({ path: '/tmp/purchasing/shop.png' })
+    await back()
     await back()
     await expect.poll(() => page.locator(TAB).locator('.cart .van-badge').innerText()).toBe('1')
+    await page.screenshot({ path: '/tmp/purchasing/tab.png' })
   })
 
   it('ticks in the cart, checks out with a warehouse and a coupon, and pays in the cashier', async () => {
@@ -129,12 +141,15 @@ describe('purchasing: from the catalogue to goods received', () => {
     await expect.poll(() => submit.getByText('-￥50.00').count()).toBe(1)
     await expect(submit.locator('.due').innerText()).resolves.toBe('待支付 ( ¥1042.00 )')
     await submit.getByLabel('订单备注').fill('周五前送到')
+    await page.screenshot({ path: '/tmp/purchasing/submit.png', fullPage: true })
     await submit.getByRole('button', { name: '立即支付' }).click()
 
     const pay = page.locator(PAY)
     await pay.getByText('应付金额:').waitFor()
     await expect(pay.innerText()).resolves.toContain('1042.00')
     await pay.getByRole('button', { name: '确认支付' }).click()
+    await page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认付款' }).waitFor()
+    await page.screenshot({ path: '/tmp/purchasing/cashier.png' })
     await cashier('确认付款')
     await toastSeen('支付成功！')
     const list = page.locator(LIST)
@@ -188,6 +203,13 @@ describe('purchasing: from the catalogue to goods received', () => {
 
   it('confirms a receipt and receives the goods into a store SKU, whose stock grows', async () => {
     const list = page.locator(LIST)
+    await page.screenshot({ path: '/tmp/purchasing/list.png' })
+    await list.locator('.po').first().locator('.open').click()
+    const details = page.locator(route('pagesB/PurchaseOrderDetails'))
+    await details.getByText('基本信息').waitFor()
+    await expect.poll(() => details.innerText()).toMatch(/发货至\s*主仓库/)
+    await page.screenshot({ path: '/tmp/purchasing/po-detail.png', fullPage: true })
+    await back()
     await list.locator('.status-tabs').getByText('待收货').click()
     const order = list.locator('.po').first()
     await expect.poll(() => order.locator('.status').innerText()).toBe('待收货')
@@ -218,6 +240,7 @@ describe('purchasing: from the catalogue to goods received', () => {
       await expect.poll(() => lines.nth(i).getByRole('button', { name: '选择' }).count()).toBe(0)
     }
     const before = stock(chosen[0])
+    await page.screenshot({ path: '/tmp/purchasing/entry.png', fullPage: true })
     await lines.first().getByPlaceholder('请输入入库数量').fill('2')
     await entry.getByRole('button', { name: '保存' }).click()
     await toastSeen('保存成功！')
