@@ -263,3 +263,26 @@ describe('another store\'s order', () => {
     expect(recordsOf(theirs.rso_nbr)[0].rsoskuvf_status).toBe(r.rsoskuvf_status)
   })
 })
+
+describe('bad arguments', () => {
+  const order = () => orderOf('S001', '待归还')
+  it.each([
+    ['linked files without a task', () => bo.post('/api/file/GetTaskLinkedFiles', { linkId: 0 }, s1), '缺少参数：taskId'],
+    ['linked files with a link that is no number', () => bo.post('/api/file/GetTaskLinkedFiles', { linkId: 'a', taskId: 'V1' }, s1), '参数格式错误：linkId'],
+    ['failed payments with paging that is no record', () => bo.method(s1, 'rentorderpay', 'getOrderPayDetail', { paging: 'x', param: {} }), '参数格式错误：paging'],
+    ['failed payments with an order number that is a record', () => bo.method(s1, 'rentorderpay', 'getOrderPayDetail', { param: { rso_nbr: { a: 1 } } }), '参数格式错误：rso_nbr'],
+    ['a return whose detail is no JSON', () => call(s1, 'doSkuReturn', { rso_nbr: order().rso_nbr, rsoskuvf_nbr: recordsOf(order().rso_nbr)[0].rsoskuvf_nbr, input_det: '{' }), '参数格式错误：input_det'],
+    ['a return of a record of another order', () => call(s1, 'doSkuReturn', { rso_nbr: order().rso_nbr, rsoskuvf_nbr: 'VF-NONE', input_det: '{}' }), '核销记录不存在'],
+    ['pictures that are no list', () => call(s1, 'doSkuReturn', { rso_nbr: order().rso_nbr, rsoskuvf_nbr: recordsOf(order().rso_nbr)[0].rsoskuvf_nbr,
+      input_det: JSON.stringify({ rsoskuvfd_spd_nbr: recordsOf(order().rso_nbr)[0].goods_qrcode, rsoskuvfd_qty: 1, rsoskuvfd_gstatus: '正常' }), file_att_list: '{"a":1}' }), '参数格式错误：file_att_list'],
+    ['a close-out that is no JSON', () => call(s1, 'doOrderOver', { createOverOrderPreInfo: 'x' }), '参数格式错误：createOverOrderPreInfo'],
+    ['a tracking request without a number', () => bo.interfaceCall(s1, 'OrderAPI.getLogisicInfo', { sepco_code: 'SF' }), '缺少参数：物流单号'],
+  ])('refuses %s', async (_, send, error) => {
+    expect(await send()).toEqual(refused(error))
+  })
+
+  it('refuses the road\'s calls without a session', async () => {
+    expect(await call('', 'getRentSkuVerifItemList', { rso_nbr: order().rso_nbr })).toEqual(refused('登录已失效，请重新登录'))
+    expect(await bo.post('/api/file/GetTaskLinkedFiles', { linkId: 0, taskId: 'V1' })).toEqual(refused('登录已失效，请重新登录'))
+  })
+})
