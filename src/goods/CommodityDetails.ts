@@ -131,6 +131,7 @@ export function createCommodityDetails(ctx: ScreenContext) {
   }
 
   function onReady() {
+    stopListening?.()
     stopListening = platform.onPermissionPrompt?.((_kind, open) => { state.permissionPrompt = open })
   }
 

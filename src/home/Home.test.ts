@@ -264,6 +264,7 @@ describe('permission notices and the position', () => {
     expect([t.m.state.cameraNotice, t.m.state.phoneNotice]).toEqual([false, false])
     t.platform.permissionPrompt('position', true)
     expect([t.m.state.cameraNotice, t.m.state.phoneNotice]).toEqual([false, false])
+    t.m.onReady() // drawn a second time: still one listener, which the unload removes
     t.m.onUnload()
     t.platform.permissionPrompt('camera', true)
     expect(t.m.state.cameraNotice).toBe(false)

@@ -129,6 +129,8 @@ export function createHome({ api, ui, nav, storage, session, platform, settings 
   }
 
   function onReady() {
+    // One listener however often the view is drawn.
+    stopListening?.()
     stopListening = platform.onPermissionPrompt?.((kind: PermissionKind, open: boolean) => {
       if (!open) {
         state.cameraNotice = false
