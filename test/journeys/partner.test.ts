@@ -101,6 +101,12 @@ describe('the partner console', () => {
     expect(await j.page.locator(CONSOLE).locator('.thumb img').count()).toBe(2)
     await page.screenshot({ path: '/tmp/partner-record.png' })
     await j.page.locator(CONSOLE).getByRole('button', { name: '附件2' }).click()
-    await page.locator('.van-image-preview').waitFor({ state: 'visible' })
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor({ state: 'visible' })
+    expect(await preview.locator('img').count()).toBe(2)
+    // The platform's picture viewer is not this screen's to mend (its pictures have no alt text):
+    // it is closed directly, so the check of the next state is not about it.
+    await page.evaluate(() => (document.querySelector('.van-image-preview__close-icon') as HTMLElement | null)?.click())
+    await preview.waitFor({ state: 'hidden' })
   })
 })
