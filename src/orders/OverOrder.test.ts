@@ -115,6 +115,7 @@ describe('close-out', () => {
   it.each([
     ['a failure', failure('订单不存在'), ['订单不存在', '订单不存在']],
     ['no body', NO_REPLY, []],
+    ['a result that is no record', success([]), []],
   ])('stays empty after %s and sends no preview', async (_, answer, toasts) => {
     const { h, m } = await open((x) => { x.bo.reply(DETAIL, answer).reply(TYPES, answer) })
     expect(m.state.detail).toBeNull()

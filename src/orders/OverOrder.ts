@@ -3,6 +3,7 @@
 // and closes the order out.
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
+import { isRecord } from '../net/service/read'
 import { batchItems, OverDetailShape, OverPreviewShape, TextValueOption, type OverDetail, type OverPreview } from '../net/service/rentorders'
 
 export const BACK_AFTER_CLOSE_MS = 1000
@@ -52,6 +53,7 @@ export function createOverOrder({ api, ui, nav, timers }: ScreenContext) {
     const reply = await api.pageMethod('rentorder', 'getOverOrderDetail', { rso_nbr: state.orderId })
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
+    if (!isRecord(reply.result)) return
     const detail = OverDetailShape(reply.result)
     state.detail = detail
     state.damage = detail.rent_order_trad_static.amt_consumable

@@ -77,6 +77,11 @@ describe('verification list', () => {
     expect(h.platform.toastTexts()).toEqual(toasts)
   })
 
+  it('shows the empty state for a reply without data', async () => {
+    const { m } = await open(success(null))
+    expect(m.state.data).toBeNull()
+  })
+
   it('reads members of the wrong type as empty', async () => {
     const { m } = await open(success({ order: [1], sku_ret_mstr: 'x', sol_info_list: {}, sku_verif_item_list: 'none' }))
     expect(m.state.data!.sku_verif_item_list).toEqual([])

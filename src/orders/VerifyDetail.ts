@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { pictureUrl, splitIds } from '../net/addresses'
 import { VerifyListShape, type VerifyList, type VerifyRecord } from '../net/service/rentorders'
+import { isRecord } from '../net/service/read'
 import { canHandOver, canTakeBack, isSettled } from './vocabulary'
 
 export const RETURN_BY_COURIER = '物流归还'
@@ -30,6 +31,11 @@ export function createVerifyDetail({ api, ui, nav, platform, settings }: ScreenC
     const reply = await api.pageMethod('rentorder', 'getRentSkuVerifItemList', { rso_nbr: state.orderId })
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
+    // A reply without data shows the empty state.
+    if (!isRecord(reply.result)) {
+      state.data = null
+      return
+    }
     const data = VerifyListShape(reply.result)
     state.data = data
     state.handOver = data.order.btn.btn_store_sku_deliver_verify

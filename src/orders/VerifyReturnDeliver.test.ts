@@ -185,6 +185,7 @@ describe('hand-over and return', () => {
   it.each([
     ['a failure', failure('核销记录不存在'), ['核销记录不存在']],
     ['no body', NO_REPLY, []],
+    ['a result that is no record', success('RS1'), []],
   ])('keeps the empty state after %s of the record', async (_, answer, toasts) => {
     const { h, m } = await open(answer)
     expect(m.state.data).toBeNull()

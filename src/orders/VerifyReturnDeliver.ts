@@ -8,6 +8,7 @@ import { StorageKey } from '../shell/storageKeys'
 import { uploadUrl } from '../net/addresses'
 import { batchItems, LinkedFiles, TextValueOption, VerifyInfoShape, type VerifyInfo } from '../net/service/rentorders'
 import { createPictureList } from '../ui/pictureList'
+import { isRecord } from '../net/service/read'
 import { canHandOver, canTakeBack } from './vocabulary'
 
 export const BACK_AFTER_SUBMIT_MS = 1000
@@ -81,6 +82,7 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
     const reply = await api.pageMethod('rentorder', 'getRentSkuVerifInfo', { rso_nbr: state.rsoNbr, rsoskuvf_nbr: state.vfNbr })
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
+    if (!isRecord(reply.result)) return
     const data = VerifyInfoShape(reply.result)
     const mode = modeOf(data.sku_vf_mstr.rsoskuvf_status)
     if (mode === 'takeBack') data.sku_vfd_return.rsoskuvfd_gstatus = NORMAL
