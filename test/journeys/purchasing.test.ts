@@ -150,6 +150,10 @@ describe('purchasing: from the catalogue to goods received', () => {
     await pay.getByRole('button', { name: '确认支付' }).click()
     await page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认付款' }).waitFor()
     await page.screenshot({ path: '/tmp/purchasing/cashier.png' })
+    // A message from anywhere but the cashier's frame is not its answer.
+    await page.evaluate(() => window.postMessage({ payResult: { resultCode: '6001' } }, '*'))
+    await page.waitForTimeout(300)
+    expect(await page.locator('iframe[title="收银台"]').count()).toBe(1)
     await cashier('确认付款')
     await toastSeen('支付成功！')
     const list = page.locator(LIST)
@@ -193,7 +197,16 @@ describe('purchasing: from the catalogue to goods received', () => {
     const unpaid = list.locator('.po').first()
     await expect.poll(() => unpaid.locator('.status').innerText()).toBe('待付款')
 
+    // Closing the cashier is a failure report: the status decides, and the payment has not happened.
     await unpaid.getByRole('button', { name: '去付款' }).click()
+    await page.locator(PAY).getByRole('button', { name: '确认支付' }).click()
+    await page.getByRole('button', { name: '关闭支付' }).click()
+    await toastSeen('支付失败！')
+    expect(statusAsks.length).toBe(asked + 1)
+    await page.locator(LIST).waitFor({ state: 'visible' })
+    await expect.poll(() => page.locator(LIST).locator('.po').first().locator('.status').innerText()).toBe('待付款')
+
+    await page.locator(LIST).locator('.po').first().getByRole('button', { name: '去付款' }).click()
     await page.locator(PAY).getByRole('button', { name: '确认支付' }).click()
     await cashier('确认付款')
     await expect.poll(() => toasts.filter((t) => t === '支付成功！').length, { timeout: 8000 }).toBe(2)
