@@ -134,6 +134,10 @@ describe('a courier order from 待发货 to 已完成', () => {
         await code.fill(codes[i])
         await code.blur()
         await expect(takeBack.getByPlaceholder('请输入耗材金额').count()).resolves.toBe(0)
+        await takeBack.getByPlaceholder('请选择物品状态').click()
+        await pick(page, '外观划痕')
+        await takeBack.getByPlaceholder('请输入耗材金额').waitFor()
+        await expect(takeBack.getByPlaceholder('请输入订单备注').count()).resolves.toBe(1)
       }
       await addPicture(page, takeBack, [40, 160, 90])
       await form.getByRole('button', { name: '确定归还' }).click()
