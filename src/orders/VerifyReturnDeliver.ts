@@ -97,7 +97,7 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
   function onLoad(query: Query) {
     state.rsoNbr = query.RsoNbr ?? ''
     state.vfNbr = query.RsoskuvfNbr ?? ''
-    setTitle(query.pageName ?? '')
+    if (query.pageName) setTitle(query.pageName)
     void loadStatuses('returnOptions')
     void loadStatuses('handOverOptions')
     void loadRecord()
