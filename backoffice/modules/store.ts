@@ -4,6 +4,7 @@ import crypto from 'node:crypto'
 import { needSession, needStore, nowText, ok, Refusal, type Call, type Db, type Module } from '../kernel'
 import { demoPicture } from '../files'
 import { demoStores } from './account'
+import { registerPayable } from './cashier'
 
 interface StoreRow {
   store_code: string
@@ -57,6 +58,15 @@ export function settleServiceCharge(db: Db, storeCode: string, orderSn: string):
   const next = String(Number(from.slice(0, 4)) + 1) + from.slice(4)
   db.prepare('UPDATE stores SET store_service_end = ? WHERE store_code = ?').run(next, storeCode)
 }
+
+// Service charges are paid at the cashier like any other order; paying one moves the service end on.
+registerPayable({
+  find(db, store, orderSn) {
+    const order = serviceChargeOrder(db, store, orderSn)
+    return order ? { amount: order.amount, payable: order.status === 'unpaid' } : null
+  },
+  markPaid: settleServiceCharge,
+})
 
 export const storeModule: Module = {
   schema: `

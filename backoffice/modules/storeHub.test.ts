@@ -23,9 +23,11 @@ describe('the store details hub', () => {
     const db = bo.backoffice.db
     expect(serviceChargeOrder(db, 'S001', a)).toMatchObject({ status: 'unpaid', amount: '1980.00' })
     expect(serviceChargeOrder(db, 'S002', a)).toBeUndefined()
+    expect((await bo.interfaceCall(t, 'PaymentAPI.getOrderPayInfo', { order_sn: a })).result).toEqual({ step: '4', total_pay_amt: '1980.00' })
     settleServiceCharge(db, 'S001', a)
     settleServiceCharge(db, 'S001', a)
     expect((await bo.method(t, 'modifystore', 'getStoreDetail')).result.store_service_end).toBe('2028-12-31')
+    expect((await bo.interfaceCall(t, 'PaymentAPI.getOrderPayInfo', { order_sn: a })).result.step).not.toBe('4')
   })
 
   it('writes the account off: every session of it ends', async () => {

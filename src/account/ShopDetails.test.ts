@@ -79,6 +79,38 @@ describe('the store details hub', () => {
   })
 })
 
+describe('service charge payment', () => {
+  it('creates a new order on each tap and opens the payment screen on step 4, coming back here', async () => {
+    const t = open()
+    t.bo.replyOnce('BillAPI.doCreateStoreServiceCharge', success('SC1')).replyOnce('BillAPI.doCreateStoreServiceCharge', success('SC2'))
+      .reply('PaymentAPI.getOrderPayInfo', success({ step: '4', total_pay_amt: '1980.00' }))
+    await t.m.payServiceCharge()
+    await t.m.payServiceCharge()
+    expect(t.bo.requests.map((r) => r.body)).toEqual([
+      { interfaceCode: 'BillAPI.doCreateStoreServiceCharge' }, { interfaceCode: 'PaymentAPI.getOrderPayInfo', order_sn: 'SC1' },
+      { interfaceCode: 'BillAPI.doCreateStoreServiceCharge' }, { interfaceCode: 'PaymentAPI.getOrderPayInfo', order_sn: 'SC2' },
+    ])
+    expect(t.navigations.map((n) => [n.verb, n.path, n.query])).toEqual([
+      ['push', 'pagesC/OrderPay', { OrderId: 'SC1', totalPayAmt: '1980.00', PageCode: '1' }],
+      ['push', 'pagesC/OrderPay', { OrderId: 'SC2', totalPayAmt: '1980.00', PageCode: '1' }],
+    ])
+  })
+
+  it.each([
+    ['a refused order', failure('服务费订单创建失败'), null, ['服务费订单创建失败']],
+    ['a refused pay-info step', success('SC1'), failure('订单不存在'), ['订单不存在']],
+    ['an unknown step', success('SC1'), success({ step: '9' }), ['订单状态异常！']],
+  ])('stays with the toast on %s', async (_, created, info, toasts) => {
+    const t = open()
+    t.bo.reply('BillAPI.doCreateStoreServiceCharge', created)
+    if (info) t.bo.reply('PaymentAPI.getOrderPayInfo', info)
+    await t.m.payServiceCharge()
+    expect(t.platform.toastTexts()).toEqual(toasts)
+    expect(t.navigations).toEqual([])
+    if (!info) expect(t.bo.keys()).not.toContain('PaymentAPI.getOrderPayInfo')
+  })
+})
+
 describe('account deletion', () => {
   it('sends nothing when the dialog is dismissed', async () => {
     const t = open()

@@ -6,6 +6,8 @@ import type { ScreenContext } from '../shell/screen'
 import { pictureUrl } from '../net/addresses'
 import { Arrears, ShopRecord } from '../net/service/shop'
 import { StorageKey } from '../shell/storageKeys'
+import { text } from '../net/service/read'
+import { payStep } from '../purchasing/payStep'
 
 export const NONE = '暂无内容'
 export const CONFIRM_WRITE_OFF = '确定要注销账号吗？注销后您将无法再次登陆账号！'
@@ -28,7 +30,8 @@ export const MENU: readonly MenuRow[] = [
   { label: '账户注销：', action: '去注销' },
 ]
 
-export function createShopDetails({ api, ui, nav, storage, timers, settings }: ScreenContext) {
+export function createShopDetails(ctx: ScreenContext) {
+  const { api, ui, nav, storage, timers, settings } = ctx
   const state = reactive({
     store: ShopRecord(null),
     arrears: Arrears(null),
@@ -87,10 +90,15 @@ export function createShopDetails({ api, ui, nav, storage, timers, settings }: S
   }
 
   /**
-   * The service-charge payment ("缴纳"). Unfinished: it waits for the shared pay-info step check
-   * of the payment screens, which opens the payment screen with PageCode 1.
+   * The service-charge payment ("缴纳"): a new service-charge order each time, then the pay-info
+   * step check, which pushes the payment screen so that it comes back here when done.
    */
-  function payServiceCharge() {}
+  async function payServiceCharge() {
+    const reply = await api.interfaceCall('BillAPI.doCreateStoreServiceCharge')
+    if (!reply) return
+    if (!reply.isSuccess) return ui.errorToast(reply)
+    await payStep(ctx, text()(reply.result), { pageCode: 1 })
+  }
 
   async function writeOff() {
     if (!(await ui.confirm(CONFIRM_WRITE_OFF))) return
