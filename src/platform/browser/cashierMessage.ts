@@ -13,7 +13,16 @@ export function cashierAddress(orderText: string): URL | null {
 }
 
 /** The result code of a cashier message, or null when the message is not one. */
-export function resultCodeOf(data: unknown): string | null {
+export function resultCodeOf(message: unknown): string | null {
+  let data = message
+  // The message may come as the record itself or as its JSON text.
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data)
+    } catch {
+      return null
+    }
+  }
   const payResult = data !== null && typeof data === 'object' ? (data as { payResult?: unknown }).payResult : undefined
   const code = payResult !== null && typeof payResult === 'object' ? (payResult as { resultCode?: unknown }).resultCode : undefined
   return typeof code === 'string' && code !== '' ? code : null
