@@ -28,7 +28,7 @@ describe('a courier order from 待发货 to 已完成', () => {
     await expect.poll(() => list.locator('.order-card').count()).toBe(1)
   }
 
-  it('records a tracking entry on the shipping note and ships', async () => {
+  it('records a tracking entry on the shipping note, extends the deadline and ships', async () => {
     const { page } = j
     await route(page, HOME).locator('section.card', { hasText: '租赁订单' }).locator('[data-tile="待发货"]').click()
     await onScreen(page, LIST)
@@ -56,6 +56,14 @@ describe('a courier order from 待发货 to 已完成', () => {
     await toast(page, '保存成功！').waitFor()
     await entry.getByRole('button', { name: '查看快递' }).waitFor()
     await expect(entry.innerText()).resolves.toContain('等待揽收')
+
+    await note.locator('.ro-bar').getByRole('button', { name: '延长发货' }).click()
+    const lengthen = note.locator('.van-popup:visible').filter({ hasText: '延长收货' })
+    await expect(lengthen.getByPlaceholder('请输入要延长的天数').inputValue()).resolves.toBe('7')
+    await lengthen.getByRole('button', { name: '确定' }).click()
+    await confirmDialog(page, '确定要延长发货吗?')
+    await toast(page, '延长发货成功！').waitFor()
+    await lengthen.waitFor({ state: 'hidden' })
 
     await note.locator('.ro-bar').getByRole('button', { name: '发货', exact: true }).click()
     await confirmDialog(page, '确定要发货吗?')
