@@ -4,7 +4,8 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import os from 'node:os'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startTestBackoffice, type TestBackoffice } from './backofficeClient'
 
 // APP_DIST lets several builds be tried side by side.
@@ -25,7 +26,8 @@ export function chromiumPath(): string {
 
 export interface Journey {
   bo: TestBackoffice
-  browser: Browser
+  /** Null for a browser with a profile of its own (`minimumFontSize`). */
+  browser: Browser | null
   page: Page
   /** Requests the page sent to any host but the app's own origin. */
   foreignRequests: string[]
@@ -34,25 +36,37 @@ export interface Journey {
 
 /**
  * `apiBaseUrl` points the served app at another back-office, as the deployment setting does;
- * `cameraVideo` gives the browser a camera that films this Y4M video.
+ * `cameraVideo` gives the browser a camera that films this Y4M video; `minimumFontSize` (CSS px)
+ * is the browser's own text size setting for people who need large text: no text is drawn smaller.
  */
-export async function startJourney(options: { apiBaseUrl?: string; cameraVideo?: string } = {}): Promise<Journey> {
+export async function startJourney(options: { apiBaseUrl?: string; cameraVideo?: string; minimumFontSize?: number } = {}): Promise<Journey> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('the app is not built: run npm run build')
   const appConfig = options.apiBaseUrl ? { apiBaseUrl: options.apiBaseUrl, agreementSiteUrl: options.apiBaseUrl } : undefined
   const bo = await startTestBackoffice({ distDir: DIST, appConfig })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      ...(options.cameraVideo ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.cameraVideo}`] : []),
-    ],
-  })
-  const context = await browser.newContext({
+  const args = [
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    ...(options.cameraVideo ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.cameraVideo}`] : []),
+  ]
+  const contextOptions = {
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     // A phone that allows its position: the home tab asks for it when first shown.
     geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: options.cameraVideo ? ['geolocation', 'camera'] : ['geolocation'],
-  })
-  const page = await context.newPage()
+  }
+  let browser: Browser | null = null
+  let context: BrowserContext
+  let profile: string | null = null
+  if (options.minimumFontSize) {
+    // The text size setting lives in the browser profile's preferences, as a person would set it.
+    profile = fs.mkdtempSync(path.join(os.tmpdir(), 'journey-profile-'))
+    const size = options.minimumFontSize
+    fs.mkdirSync(path.join(profile, 'Default'))
+    fs.writeFileSync(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { minimum_font_size: size, minimum_logical_font_size: size } } }))
+    context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args, ...contextOptions })
+  } else {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args })
+    context = await browser.newContext(contextOptions)
+  }
+  const page = (!browser && context.pages()[0]) || await context.newPage()
   const foreignRequests: string[] = []
   page.on('request', (r) => {
     const u = r.url()
@@ -71,8 +85,9 @@ export async function startJourney(options: { apiBaseUrl?: string; cameraVideo?:
       } catch (e) {
         failure = e
       }
-      await browser.close()
+      await (browser ?? context).close()
       await bo.close()
+      if (profile) fs.rmSync(profile, { recursive: true, force: true })
       if (failure) throw failure
     },
   }

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
+
+// Twice the app's body text (14px): the browser draws no text smaller than this.
+const LARGE_TEXT_PX = 28
+
+/**
+ * Texts the top screen cuts off with no way to read them: drawn partly outside a box that hides
+ * what overflows it (ellipsis included). A box that scrolls keeps its text in reach.
+ */
+function clippedTexts(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((screen) => {
+    const found: string[] = []
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim()
+      const owner = node.parentElement
+      if (!text || !owner || !owner.offsetParent || owner.closest('input, textarea')) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      for (let box: HTMLElement | null = owner; box && box !== screen; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break
+        const hidesX = /(hidden|clip)/.test(style.overflowX)
+        const hidesY = /(hidden|clip)/.test(style.overflowY)
+        if (!hidesX && !hidesY) continue
+        const b = box.getBoundingClientRect()
+        const out = rects.some((r) => (hidesX && (r.left < b.left - 1 || r.right > b.right + 1)) || (hidesY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)))
+        if (out) {
+          found.push(`${text.slice(0, 30)} (in ${box.className || box.tagName})`)
+          break
+        }
+      }
+    }
+    return found
+  })
+}
+
+/** The screen's text really is large, so the rest of the checks mean something. */
+async function expectLargeText(page: Page) {
+  const smallest = await topScreen(page).evaluate((screen) => Math.min(...[...screen.querySelectorAll<HTMLElement>('span, div, button')]
+    .filter((el) => el.offsetParent && el.childNodes[0]?.nodeType === Node.TEXT_NODE && el.textContent?.trim())
+    .map((el) => parseFloat(getComputedStyle(el).fontSize))))
+  expect(smallest).toBeGreaterThanOrEqual(LARGE_TEXT_PX)
+}
+
+/** The control can be scrolled to, lies inside the phone's width and is not covered by anything. */
+async function expectReachable(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded()
+  const box = (await control.boundingBox())!
+  const viewport = page.viewportSize()!
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 1)
+  expect(box.y).toBeGreaterThanOrEqual(0)
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 1)
+  const onTop = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (el === hit || el.contains(hit))
+  })
+  expect(onTop).toBe(true)
+}
+
+/** Nothing on the screen reaches past the phone's width. */
+async function expectNoSidewaysOverflow(page: Page) {
+  const overflow = await topScreen(page).locator('.body').evaluate((el) => el.scrollWidth - el.clientWidth)
+  expect.soft(overflow, "sideways overflow").toBeLessThanOrEqual(1)
+}
+
+async function expectUsable(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/large-text-${name}.png`, fullPage: false })
+  await expectLargeText(page)
+  expect.soft(await clippedTexts(page), `texts cut off on ${name}`).toEqual([])
+}
+
+describe('with the browser\'s text size at twice the body text', () => {
+  let j: Journey
+  beforeAll(async () => { j = await startJourney({ minimumFontSize: LARGE_TEXT_PX }) })
+  afterAll(async () => { await j?.close() })
+
+  const screen = () => topScreen(j.page)
+  const route = (path: string) => j.page.locator(`section.screen[data-route="${path}"]`)
+
+  it('finds a text that a box cuts off', async () => {
+    await route('pages/Login/Home').waitFor({ state: 'visible' })
+    await screen().locator('.body').evaluate((body) => {
+      body.insertAdjacentHTML('beforeend', '<div class="probe" style="width:60px;overflow:hidden;white-space:nowrap">放不下的一行很长的文字</div>')
+    })
+    await expect(clippedTexts(j.page)).resolves.toEqual(['放不下的一行很长的文字 (in probe)'])
+    await screen().locator('.probe').evaluate((el) => el.remove())
+  })
+
+  it('the sign-in screen keeps every text and its sign-in button in reach', async () => {
+    await expectUsable(j.page, 'sign-in')
+    await expectReachable(j.page, screen().getByRole('button', { name: '登陆' }))
+    await signInWithPassword(j.page, 'demo', 'demo1234')
+    await route('pages/Home/Home').waitFor({ state: 'visible' })
+  })
+
+  it('the home tab shows the store and its order sections, and the tab bar stays in reach', async () => {
+    await expect.poll(() => screen().locator('.name').innerText()).toBe('城东机电工具租赁店')
+    await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+    await expectUsable(j.page, 'home')
+    await expectNoSidewaysOverflow(j.page)
+    for (const tab of ['首页', '新增物品', '财务管理', '采购进货']) await expectReachable(j.page, j.page.locator('.van-tabbar').getByText(tab))
+    const allRentOrders = screen().getByRole('button', { name: '全部租赁订单' })
+    await expectReachable(j.page, allRentOrders)
+    await allRentOrders.click()
+    await route('pagesB/ShopOrder').waitFor({ state: 'visible' })
+  })
+
+  it('the rent order list keeps its search, its tabs and each card\'s buttons in reach', async () => {
+    const cards = screen().locator('.order-card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+    await expectUsable(j.page, 'orders')
+    await expectNoSidewaysOverflow(j.page)
+    await expectReachable(j.page, screen().getByText('搜索', { exact: true }))
+    const first = cards.first()
+    await expectReachable(j.page, first.locator('.nbr'))
+    for (const button of await first.locator('.actions button').all()) await expectReachable(j.page, button)
+    await screen().locator('.van-nav-bar__left').click()
+    await route('pages/Home/Home').waitFor({ state: 'visible' })
+  })
+
+  it('the product editor keeps its fields readable and its save button in reach', async () => {
+    await j.page.locator('.van-tabbar').getByText('新增物品').click()
+    await route('pages/Goods/Home').waitFor({ state: 'visible' })
+    await expect.poll(() => screen().locator('.row').count()).toBeGreaterThan(0)
+    await expectUsable(j.page, 'goods')
+    await expectNoSidewaysOverflow(j.page)
+    await expectReachable(j.page, screen().getByRole('button', { name: '新增物品' }))
+    await screen().getByRole('button', { name: '新增物品' }).click()
+    await route('pagesA/CommodityDetails').waitFor({ state: 'visible' })
+    await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+    await expectUsable(j.page, 'editor')
+    await expectNoSidewaysOverflow(j.page)
+    const save = screen().getByRole('button', { name: '保存' })
+    await expectReachable(j.page, save)
+    await save.click()
+    await j.page.locator('.van-toast', { hasText: '请先添加物品名称！' }).waitFor()
+  })
+})
