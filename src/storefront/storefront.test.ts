@@ -45,6 +45,43 @@ describe('block list', () => {
   })
 })
 
+describe('bad replies on the block screens', () => {
+  it.each([
+    ['a failure', failure('服务繁忙'), 1, ['服务繁忙', '服务繁忙', '服务繁忙']],
+    ['no reply body', NO_REPLY, 1, []],
+    ['a result of the wrong kind', success({ data: { 0: BLOCK } }), 0, ['删除成功！']],
+  ])('the list keeps working after %s', async (_, bad, rowsLeft, toasts) => {
+    const t = createHarness()
+    t.bo.replyOnce('storeblockmgt.getListbybkmstr', success({ data: [BLOCK] })).reply('storeblockmgt.getListbybkmstr', bad).reply('storeblockmgt.Deletebkmstr', bad)
+    const m = createFieldList(t.ctx)
+    m.onShow()
+    await settle()
+    const first = m.rows[0]
+    m.onShow()
+    m.onReachBottom()
+    await settle()
+    await m.remove(first)
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(m.rows.length).toBe(rowsLeft)
+    expect(t.platform.toastTexts()).toEqual(toasts)
+  })
+
+  it('a failed or missing save leaves the name screen to try again', async () => {
+    const t = createHarness()
+    t.bo.replyOnce('storeblockmgt.Insertbkmstr', failure('栏位名称重复')).replyOnce('storeblockmgt.Insertbkmstr', NO_REPLY).reply('storeblockmgt.Insertbkmstr', success('BK1'))
+    const m = createAddField(t.ctx)
+    m.onLoad({ data: '{not json' })
+    expect(m.state.code).toBe('自动生成')
+    m.state.name = '新栏'
+    await m.save()
+    await m.save()
+    await m.save()
+    expect(t.bo.bodies('storeblockmgt.Insertbkmstr')).toHaveLength(3)
+    expect(t.platform.toastTexts()).toEqual(['栏位名称重复', '保存成功'])
+  })
+})
+
 describe('block name', () => {
   it.each([
     ['a new block', {}, 'storeblockmgt.Insertbkmstr', { bk_name: '新栏', bk_pm_type: '', bk_isname: 1, bk_isprice: 1, bk_isimage: 1, bk_title_img: '' }],
