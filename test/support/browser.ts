@@ -128,6 +128,8 @@ const MAX_NODES_SHOWN = 6
 
 interface AxeFinding { id: string; impact: string; help: string; nodes: { target: string; summary: string }[] }
 
+class AccessibilityFailure extends Error {}
+
 class AccessibilityChecker {
   readonly checked = new Set<string>()
   private inflight = new Set<unknown>()
@@ -148,12 +150,18 @@ class AccessibilityChecker {
     const state = await stateKey(this.page)
     if (state === null || this.checked.has(state.key)) return
     this.checked.add(state.key)
-    await this.run(state.key)
+    try {
+      await this.run(state.key)
+    } catch (e) {
+      if (e instanceof AccessibilityFailure) throw e
+      // The page went away under the check (a reload, the journey's end): check the state next time.
+      this.checked.delete(state.key)
+    }
   }
 
   async run(label: string): Promise<void> {
     const findings = await runAxe(this.page)
-    if (findings.length) throw new Error(describeFindings(label, findings))
+    if (findings.length) throw new AccessibilityFailure(describeFindings(label, findings))
   }
 
   async settle(): Promise<void> {
@@ -276,7 +284,8 @@ async function runAxe(page: Page): Promise<AxeFinding[]> {
   if (!present) await page.evaluate(AXE_SOURCE)
   return page.evaluate(async (tags) => {
     const axe = (window as any).axe
-    const result = await axe.run({ exclude: [['.van-toast']] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    // Frames hold pages from elsewhere (agreements, the cashier), not the app's own screens.
+    const result = await axe.run({ exclude: [['.van-toast']] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false })
     return (result.violations as any[])
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
