@@ -6,10 +6,11 @@ import { StorageKey } from '../shell/storageKeys'
 import { passwordDigest } from './digest'
 import { StoreList } from '../net/service/store'
 import { SignInReply } from '../net/service/account'
+import { COUNTDOWN_SECONDS, smsCountdown } from './smsCountdown'
 
 export const PARTNER_ROLE = 'pRoot'
 export const STORE_ROLE = 'cRoot'
-export const COUNTDOWN_SECONDS = 60
+export { COUNTDOWN_SECONDS }
 const NAV_DELAY_MS = 1000
 
 export const USER_AGREEMENT = { data: 'user_agreement.html', name: '用户协议' }
@@ -26,6 +27,7 @@ export function activationProblem(newPassword: string, confirm: string): string 
 }
 
 export function createLoginHome({ api, ui, nav, storage, platform, timers }: ScreenContext) {
+  const countdown = smsCountdown(platform.timers, 'login')
   const state = reactive({
     mode: 'password' as 'password' | 'sms',
     account: '',
@@ -40,12 +42,11 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     newPassword: '',
     confirmPassword: '',
     activationId: '' as string | number,
-    /** Seconds left on the SMS countdown; 0 when not running. */
-    countdown: 0,
+    /** Seconds left on the shared SMS countdown; 0 when not running. */
+    get countdown() { return countdown.state.seconds },
     /** Whether a code was ever requested, for the button caption. */
-    codeRequested: false,
+    get codeRequested() { return countdown.state.requested },
   })
-  let countdownTimer: unknown = null
 
   function onLoad() {
     state.account = storage.get(StorageKey.userName)
@@ -153,21 +154,7 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
     ui.toast('验证码已发送')
-    startCountdown()
-  }
-
-  function startCountdown() {
-    if (countdownTimer !== null) timers.clearInterval(countdownTimer)
-    state.codeRequested = true
-    state.countdown = COUNTDOWN_SECONDS
-    countdownTimer = timers.setInterval(() => {
-      state.countdown--
-      if (state.countdown <= 0) {
-        state.countdown = 0
-        timers.clearInterval(countdownTimer)
-        countdownTimer = null
-      }
-    }, 1000)
+    countdown.start()
   }
 
   async function smsSignIn() {
@@ -191,12 +178,8 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     }
   }
 
-  function onUnload() {
-    if (countdownTimer !== null) timers.clearInterval(countdownTimer)
-  }
-
   return {
-    state, onLoad, onUnload, toggleMode, openAgreement, forgotPassword, signIn, chooseRole, activate,
+    state, onLoad, toggleMode, openAgreement, forgotPassword, signIn, chooseRole, activate,
     closeActivation, requestCode,
   }
 }

@@ -13,6 +13,10 @@ import { createPurchaseHome } from '../../purchasing/Home'
 import PurchaseHomeView from '../../purchasing/Home.vue'
 import { createFinanceHome } from '../../finance/Home'
 import FinanceHomeView from '../../finance/Home.vue'
+import { createBlankPage } from '../../account/BlankPage'
+import BlankPageView from '../../account/BlankPage.vue'
+import { createRegister } from '../../account/Register'
+import RegisterView from '../../account/Register.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pages/Login/Home': screen(createLoginHome, LoginHomeView),
@@ -21,4 +25,6 @@ export const screens: Record<string, ScreenDef> = {
   'pages/Home/Home': screen(createHome, HomeView),
   'pages/Purchase/Home': screen(createPurchaseHome, PurchaseHomeView),
   'pages/Finance/Home': screen(createFinanceHome, FinanceHomeView),
+  'pages/Login/BlankPage': screen(createBlankPage, BlankPageView),
+  'pages/Login/Register': screen(createRegister, RegisterView),
 }

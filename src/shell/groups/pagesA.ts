@@ -34,6 +34,7 @@ import { createAddFieldDefinition } from '../../storefront/AddFieldDefinition'
 import AddFieldDefinitionView from '../../storefront/AddFieldDefinition.vue'
 import { createSlideShow } from '../../storefront/SlideShow'
 import SlideShowView from '../../storefront/SlideShow.vue'
+import { accountScreensA } from '../../account/screensA'
 
 export const screens: Record<string, ScreenDef> = {
   'pagesA/CommodityDetails': screen(createCommodityDetails, CommodityDetailsView),
@@ -55,4 +56,5 @@ export const screens: Record<string, ScreenDef> = {
   'pagesA/FieldDefinition': screen(createFieldDefinition, FieldDefinitionView),
   'pagesA/AddFieldDefinition': screen(createAddFieldDefinition, AddFieldDefinitionView),
   'pagesA/SlideShow': screen(createSlideShow, SlideShowView),
+  ...accountScreensA,
 }

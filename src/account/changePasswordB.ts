@@ -1,0 +1,60 @@
+// Password reset by SMS code: the account, the code sent to its phone and the new password twice,
+// each password sent only as its digest. The code button runs the countdown shared with sign-in.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../shell/screen'
+import { passwordDigest } from './digest'
+import { smsCountdown } from './smsCountdown'
+
+export const RESET = '修改密码成功！'
+export const BACK_DELAY_MS = 1200
+
+export interface ResetFields { account: string; code: string; password: string; confirm: string }
+
+/** The reset form's checks, in order; the first failing one's text, or null. */
+export function resetProblem(f: ResetFields): string | null {
+  if (f.account === '') return '请先输入要修改的账号！'
+  if (f.code === '') return '请先输入短信验证码！'
+  if (f.password === '') return '请先输入要修改的密码！'
+  if (f.confirm !== f.password) return '俩次密码输入不一致，请检查！'
+  return null
+}
+
+export function createChangePasswordB({ api, ui, nav, timers, platform }: ScreenContext) {
+  const countdown = smsCountdown(platform.timers, 'reset')
+  const state = reactive<ResetFields>({ account: '', code: '', password: '', confirm: '' })
+
+  /** Every visit starts with empty fields; a running countdown goes on. */
+  function onLoad() {
+    Object.assign(state, { account: '', code: '', password: '', confirm: '' })
+  }
+
+  async function requestCode() {
+    if (state.account === '') return ui.toast('请先输入要修改的账号！')
+    ui.showLoading('正在获取验证码')
+    const reply = await api.call('DoSendSmsWithResetPwd', { usn: state.account })
+    ui.hideLoading()
+    if (!reply) return
+    if (!reply.isSuccess) return ui.errorToast(reply)
+    ui.toast('验证码已发送')
+    countdown.start()
+  }
+
+  async function submit() {
+    const problem = resetProblem(state)
+    if (problem) return ui.toast(problem)
+    const reply = await api.call('ResetPwdWithSms', {
+      usn: state.account,
+      sms_check_code: state.code,
+      new_pwd: passwordDigest(state.password),
+      confirm_pwd: passwordDigest(state.confirm),
+    })
+    if (!reply) return
+    if (!reply.isSuccess) return ui.errorToast(reply)
+    ui.toast(RESET)
+    timers.setTimeout(() => nav.back(), BACK_DELAY_MS)
+  }
+
+  return { state, countdown, onLoad, requestCode, submit }
+}
+
+export type ChangePasswordBModel = ReturnType<typeof createChangePasswordB>
