@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { checkAccessibility, startJourney, topScreen, type Journey } from '../support/browser'
+import { checkAccessibility, signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
 
 // The journeys' accessibility check itself: a screen state with a serious fault fails the
 // journey's next action, once, with the rule, the element and the fix.
@@ -38,5 +38,20 @@ describe('the accessibility check of the journeys', () => {
     await expect(checkAccessibility(j.page, '登录页带探针')).rejects.toThrow(/登录页带探针[\s\S]*image-alt/)
     await closeFaultyPopup()
     await expect(checkAccessibility(j.page, '登录页')).resolves.toBeUndefined()
+  })
+
+  // A state is checked once, when first met: the product editor first shows before its pictures and
+  // SKUs have come, so it is checked again on purpose once they are there.
+  it('passes the product editor with a product\'s pictures and SKUs loaded', async () => {
+    await signInWithPassword(j.page, 'demo', 'demo1234')
+    await j.page.locator('section.screen[data-route="pages/Home/Home"]').waitFor({ state: 'visible' })
+    await j.page.locator('.van-tabbar').getByText('新增物品').click()
+    const row = topScreen(j.page).locator('.row').filter({ hasText: '物品名称：电锤' })
+    await row.getByRole('button', { name: '编辑' }).click()
+    const editor = j.page.locator('section.screen[data-route="pagesA/CommodityDetails"]')
+    await editor.waitFor({ state: 'visible' })
+    await expect.poll(() => editor.locator('.sku').count()).toBeGreaterThan(0)
+    await expect.poll(() => editor.locator('.van-uploader__preview img').count()).toBeGreaterThan(0)
+    await checkAccessibility(j.page, 'the product editor with pictures and SKUs')
   })
 })
