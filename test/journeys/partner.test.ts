@@ -104,9 +104,9 @@ describe('the partner console', () => {
     const preview = page.locator('.van-image-preview')
     await preview.waitFor({ state: 'visible' })
     expect(await preview.locator('img').count()).toBe(2)
-    // The platform's picture viewer is not this screen's to mend (its pictures have no alt text):
-    // it is closed directly, so the check of the next state is not about it.
-    await page.evaluate(() => (document.querySelector('.van-image-preview__close-icon') as HTMLElement | null)?.click())
+    await expect.poll(() => preview.getByRole('img', { name: '图片 2 / 2' }).isVisible()).toBe(true)
+    await preview.getByRole('button', { name: '关闭图片' }).click()
     await preview.waitFor({ state: 'hidden' })
+    await j.page.locator(CONSOLE).getByRole('button', { name: '附件1' }).waitFor()
   })
 })

@@ -1,6 +1,7 @@
 // Pictures in a browser: choosing through a file input (the phone offers album and camera),
 // compressing on a canvas, multipart upload, the full-screen viewer, and "save to album" as a
 // download.
+import { createApp } from 'vue'
 import type { ChosenPicture, Platform, UploadResult } from '../Platform'
 import { reportPrompt } from './permissionPrompts'
 
@@ -153,8 +154,19 @@ async function upload(url: string, file: Blob, fieldName: string, name: string, 
 function previewPictures(urls: string[], current = 0): void {
   if (urls.length === 0) return
   // The viewer is fetched on first use, so it does not weigh on the first screens.
-  void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')])
-    .then(([m]) => { m.showImagePreview({ images: urls, startPosition: current, closeable: true }) })
+  void import('./PictureViewer.vue').then(({ default: PictureViewer }) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp(PictureViewer, {
+      images: urls,
+      start: Math.min(Math.max(0, current), urls.length - 1),
+      done() {
+        app.unmount()
+        host.remove()
+      },
+    })
+    app.mount(host)
+  })
 }
 
 async function saveToAlbum(url: string): Promise<boolean> {
