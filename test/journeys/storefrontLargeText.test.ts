@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+
+// Twice the app's body text: every screen of the hub's storefront and warehouse roads stays usable.
+const LARGE_TEXT_PX = 28
+
+describe('the hub, storefront and warehouse screens at twice the text size', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney({ minimumFontSize: LARGE_TEXT_PX })
+    await signInToHome(j.page)
+  })
+  afterAll(async () => { await j?.close() })
+
+  const screen = () => topScreen(j.page)
+  const on = (route: string) => j.page.locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' })
+
+  /** Nothing reaches past the phone's width, and the named button can be reached and tapped. */
+  async function usable(name: string, button: string | RegExp) {
+    await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+    await j.page.screenshot({ path: `/tmp/large-${name}.png` })
+    const overflow = await screen().locator('.body').evaluate((el) => el.scrollWidth - el.clientWidth)
+    expect(overflow, `sideways overflow on ${name}`).toBeLessThanOrEqual(1)
+    const control = screen().getByRole('button', { name: button, exact: true }).first()
+    await control.scrollIntoViewIfNeeded()
+    const box = (await control.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(391)
+    expect(await control.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!hit && (el === hit || el.contains(hit))
+    })).toBe(true)
+  }
+
+  it('keeps each screen within the phone and its main button in reach', async () => {
+    await j.page.locator('section.screen[data-route="pages/Home/Home"]').getByText('门店', { exact: true }).click()
+    await on('pagesA/ShopDetails')
+    await expect.poll(() => screen().innerText()).toContain('城东机电工具租赁店')
+    await usable('hub', /账户注销：/)
+
+    await screen().getByRole('button', { name: /仓库管理：/ }).click()
+    await on('pagesA/Warehouse')
+    await screen().locator('.row').first().waitFor()
+    await usable('warehouses', '添加仓库')
+    await screen().getByRole('button', { name: '编辑' }).first().click()
+    await on('pagesA/AddWareHouse')
+    await expect.poll(() => screen().locator('input').first().inputValue()).not.toBe('')
+    await usable('warehouse-form', '保存')
+    await j.page.goBack()
+    await on('pagesA/Warehouse')
+    await j.page.goBack()
+    await on('pagesA/ShopDetails')
+
+    await screen().getByRole('button', { name: /栏位维护：/ }).click()
+    await on('pagesA/FieldList')
+    await screen().locator('.row').first().waitFor()
+    await usable('blocks', '添加栏位')
+    await screen().getByRole('button', { name: '明细' }).first().click()
+    await on('pagesA/DetailField')
+    await screen().locator('.entry').first().waitFor()
+    await usable('block-entries', '保存')
+    await j.page.goBack()
+    await on('pagesA/FieldList')
+    await j.page.goBack()
+    await on('pagesA/ShopDetails')
+
+    await screen().getByRole('button', { name: /栏位定义：/ }).click()
+    await on('pagesA/FieldDefinition')
+    await screen().locator('.row').first().waitFor()
+    await usable('page-blocks', '添加')
+  })
+})
