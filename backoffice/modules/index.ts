@@ -17,6 +17,9 @@ import { goodsSkusModules } from './goodsSkus'
 import { financeModule } from './finance'
 import { couponsModule } from './coupons'
 import { partnerModule } from './partner'
+import { itemCodesModule } from './itemCodes'
+import { videosModule } from './videos'
+import { registrationModule } from './registration'
 
 export const modules: Module[] = [
   filesModule,
@@ -35,4 +38,7 @@ export const modules: Module[] = [
   financeModule,
   couponsModule,
   partnerModule,
+  itemCodesModule,
+  videosModule,
+  registrationModule,
 ]

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import { needSession, needStore, nowText, ok, Refusal, type Call, type Db, type Module } from '../kernel'
 import { demoPicture } from '../files'
-import { demoStores } from './account'
+import { closeAccount, demoStores } from './account'
 import { registerPayable } from './cashier'
 
 interface StoreRow {
@@ -83,12 +83,12 @@ export const storeModule: Module = {
       .run(s.store_code, i === 0 ? '128.50' : '0.00', i === 0 ? 2 : 0))
   },
   paths: {
-    // The account asks to be written off: the request is kept for the back-office staff and
-    // every session of the account ends at once.
+    // The account is written off: the request is kept for the back-office staff, the account can
+    // sign in no more and every session of it ends at once; its stores and orders stay.
     '/api/account/doWriteOff': (call) => {
       const session = needSession(call)
       call.db.prepare('INSERT INTO write_off_requests (user_id, created) VALUES (?, ?)').run(session.userId, nowText())
-      call.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(session.userId)
+      closeAccount(call.db, session.userId)
       return ok(true)
     },
   },
