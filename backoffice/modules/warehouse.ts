@@ -77,6 +77,13 @@ export const warehouseModule: Module = {
       })
     }
   },
+  // Warehouses made before freight was kept get the standard express companies, and an early
+  // pricing code becomes the method's text, as the form sends it.
+  migrate(db) {
+    db.prepare("UPDATE warehouses SET wh_pcmethod = ? WHERE wh_pcmethod = 'fixed'").run(FIXED_AMOUNT)
+    const bare = db.prepare('SELECT id FROM warehouses WHERE id NOT IN (SELECT wh_id FROM warehouse_freight)').all() as Array<{ id: number }>
+    for (const w of bare) seedFreight(db, w.id)
+  },
   methods: {
     'warehousemgt.getAlList': list,
     'warehousemgt.doFreeze': (call) => setStatus(call, WAREHOUSE_ACTIVE, WAREHOUSE_FROZEN),
