@@ -10,8 +10,14 @@ describe('the rent order list as a clerk sees it', () => {
   let j: Journey
   /** The page numbers of the list requests, in the order they were sent. */
   const pages: number[] = []
+  /** Catalogue requests sent and not yet answered. */
+  let inFlight = 0
   beforeAll(async () => {
     j = await startJourney()
+    const api = (r: { url(): string }) => r.url().includes('/api/')
+    j.page.on('request', (r) => { if (api(r)) inFlight++ })
+    j.page.on('requestfinished', (r) => { if (api(r)) inFlight-- })
+    j.page.on('requestfailed', (r) => { if (api(r)) inFlight-- })
     j.page.on('request', (r) => {
       const body = r.postDataJSON?.() as { pageCode?: string; methodName?: string; params?: { args: Array<{ name: string; value: any }> } } | null
       if (body?.pageCode === 'rentorder' && body.methodName === 'getAllList') pages.push(body.params!.args[0].value.currentPage)
@@ -32,6 +38,30 @@ describe('the rent order list as a clerk sees it', () => {
       await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
       await expect.poll(() => cards(page).count()).toBe(expected)
     }
+  }
+
+  /**
+   * Does what replaces the list and waits until page 1 is shown at the top and nothing more is
+   * asked: any page a bottom reach would ask for would have been sent by then.
+   */
+  async function replacing(page: Page, act: () => Promise<void>) {
+    const reply = page.waitForResponse((r) => (r.request().postData() ?? '').includes('"getAllList"'))
+    await act()
+    await reply
+    await settled(page)
+  }
+
+  async function settled(page: Page) {
+    await expect.poll(() => cards(page).count()).toBe(20)
+    await expect.poll(() => page.locator(LIST).locator('.body').evaluate((el) => el.scrollTop)).toBe(0)
+    await expect.poll(() => inFlight).toBe(0)
+  }
+
+  /** The 全部 tab with its page 1 shown at the top. */
+  async function allOrders(page: Page) {
+    const tab = page.locator(LIST).getByRole('tab', { name: /全部/ })
+    if ((await tab.getAttribute('aria-selected')) === 'true') return settled(page)
+    await replacing(page, () => tab.click())
   }
 
   /** Brings the card to the middle of the screen, away from the bottom. */
@@ -71,8 +101,7 @@ describe('the rent order list as a clerk sees it', () => {
       expect(await page.locator('.van-toast:visible').allInnerTexts()).toEqual(['取消成功！'])
       await page.waitForTimeout(100)
     }
-    await expect.poll(() => cards(page).count()).toBe(20)
-    await page.waitForTimeout(1500)
+    await settled(page)
     expect(pages).toEqual([1])
   })
 
@@ -81,30 +110,23 @@ describe('the rent order list as a clerk sees it', () => {
     ['searching', async (page: Page) => { await page.locator(LIST).getByText('搜索', { exact: true }).click() }],
   ])('%s at page 3 asks for page 1 once', async (_, act) => {
     const { page } = j
-    await page.locator(LIST).getByRole('tab', { name: /全部/ }).click()
-    await expect.poll(() => cards(page).count()).toBe(20)
+    await allOrders(page)
     await scrollToPage3(page)
     await centre(page, 30)
     pages.length = 0
-    await act(page)
-    await expect.poll(() => cards(page).count()).toBe(20)
-    await page.waitForTimeout(1500)
+    await replacing(page, () => act(page))
     expect(pages).toEqual([1])
   })
 
   it('coming back from an order\'s details at page 3 asks for page 1 once', async () => {
     const { page } = j
-    await page.locator(LIST).getByRole('tab', { name: /全部/ }).click()
-    await expect.poll(() => cards(page).count()).toBe(20)
+    await allOrders(page)
     await scrollToPage3(page)
     await centre(page, 30)
     pages.length = 0
     await cards(page).nth(30).locator('.nbr').click()
     await page.locator('section.screen[data-route="pagesB/OrderDetails"]').waitFor({ state: 'visible' })
-    await topScreen(page).locator('.van-nav-bar__left').click()
-    await page.locator(LIST).waitFor({ state: 'visible' })
-    await expect.poll(() => cards(page).count()).toBe(20)
-    await page.waitForTimeout(1500)
+    await replacing(page, () => topScreen(page).locator('.van-nav-bar__left').click())
     expect(pages).toEqual([1])
   })
 })

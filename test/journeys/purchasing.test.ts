@@ -151,8 +151,11 @@ describe('purchasing: from the catalogue to goods received', () => {
     await page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认付款' }).waitFor()
     await page.screenshot({ path: '/tmp/purchasing/cashier.png' })
     // A message from anywhere but the cashier's frame is not its answer.
-    await page.evaluate(() => window.postMessage({ payResult: { resultCode: '6001' } }, '*'))
-    await page.waitForTimeout(300)
+    // Our own listener hears the message after the app's: by then the app has answered it or not.
+    await page.evaluate(() => new Promise<void>((heard) => {
+      window.addEventListener('message', () => heard(), { once: true })
+      window.postMessage({ payResult: { resultCode: '6001' } }, '*')
+    }))
     expect(await page.locator('iframe[title="收银台"]').count()).toBe(1)
     await cashier('确认付款')
     await toastSeen('支付成功！')

@@ -29,7 +29,8 @@ export async function pick(page: Page, option?: string) {
   await picker.waitFor()
   if (option) {
     await picker.getByText(option, { exact: true }).click()
-    await page.waitForTimeout(400) // the column settles on the tapped option
+    // The tapped option is the column's value before the confirm reads it.
+    await picker.locator('.van-picker-column__item--selected').getByText(option, { exact: true }).waitFor()
   }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
