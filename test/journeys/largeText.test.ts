@@ -142,4 +142,16 @@ describe('with the browser\'s text size at twice the body text', () => {
     await save.click()
     await j.page.locator('.van-toast', { hasText: '请先添加物品名称！' }).waitFor()
   })
+
+  it('the product editor of a product with SKUs keeps every SKU line readable', async () => {
+    await screen().locator('.van-nav-bar__left').click()
+    await route('pages/Goods/Home').waitFor({ state: 'visible' })
+    await screen().locator('.row').filter({ hasText: '物品名称：电锤' }).getByRole('button', { name: '编辑' }).click()
+    await route('pagesA/CommodityDetails').waitFor({ state: 'visible' })
+    await expect.poll(() => screen().locator('.sku').count()).toBeGreaterThan(0)
+    await screen().locator('.sku').first().scrollIntoViewIfNeeded()
+    await expectUsable(j.page, 'editor-skus')
+    await expectNoSidewaysOverflow(j.page)
+    await expectReachable(j.page, screen().getByRole('button', { name: '保存' }))
+  })
 })
