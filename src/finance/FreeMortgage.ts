@@ -39,7 +39,7 @@ export function createFreeMortgage({ api }: ScreenContext) {
     void current().nextPage()
   }
 
-  return { state, uses: uses.rows, topUps: topUps.rows, onShow, selectTab, onReachBottom }
+  return { state, uses: uses.rows, topUps: topUps.rows, pages: { uses: uses.state, topUps: topUps.state }, onShow, selectTab, onReachBottom }
 }
 
 export type FreeMortgageModel = ReturnType<typeof createFreeMortgage>

@@ -41,7 +41,7 @@ export function createShareBenefit({ api, ui }: ScreenContext) {
     search()
   }
 
-  return { state, rows: list.rows, onLoad, onReachBottom, search, clearSearch }
+  return { state, rows: list.rows, page: list.state, onLoad, onReachBottom, search, clearSearch }
 }
 
 export type ShareBenefitModel = ReturnType<typeof createShareBenefit>

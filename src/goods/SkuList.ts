@@ -124,7 +124,7 @@ export function createSkuList({ api, ui }: ScreenContext) {
   }
 
   return {
-    state, rows: list.rows,
+    state, rows: list.rows, page: list.state,
     onShow, onReachBottom, add, edit, show, closeEditor, closeViewer, addValue, removeValue, save, remove,
   }
 }

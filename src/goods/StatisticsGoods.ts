@@ -75,7 +75,7 @@ export function createStatisticsGoods({ api, ui, nav, storage, settings }: Scree
   }
 
   return {
-    state, rows: pages.rows,
+    state, rows: pages.rows, page: pages.state,
     onLoad, onShow, onReachBottom, search, clearSearch, toggle, toggleAll, remove, edit,
     add: () => nav.push('pagesA/CommodityDetails'),
     skus: (row: TickedStoreProduct) => nav.push('pagesA/SkuSet', { SpdCode: row.spd_code }),

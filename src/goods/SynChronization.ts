@@ -69,7 +69,7 @@ export function createSynChronization({ api, ui, nav, timers, settings, platform
     timers.setTimeout(() => nav.back(), BACK_AFTER_SYNC_MS)
   }
 
-  return { state, rows: pages.rows, onLoad, onReachBottom, search, clearSearch, toggle, coverUrl, previewCover, synchronise }
+  return { state, rows: pages.rows, page: pages.state, onLoad, onReachBottom, search, clearSearch, toggle, coverUrl, previewCover, synchronise }
 }
 
 export type SynChronizationModel = ReturnType<typeof createSynChronization>

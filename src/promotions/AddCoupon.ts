@@ -294,7 +294,7 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
   }
 
   return {
-    form, state, skuRows: skus.rows,
+    form, state, skuRows: skus.rows, skuPage: skus.state,
     onLoad, shownProvinces, searchAreas, flipProvince, tickAllProvinces, openAreas, closeAreas,
     openDate, closeDate, confirmDate, openPicker, searchSkus, clearSkuSearch, pickerBottom, flipSku, flipAllSkus,
     confirmSkus, closePicker, removeLine, couponRecord, save,

@@ -26,7 +26,7 @@ export function createCouponExamine({ api, ui }: ScreenContext) {
 
   function onReachBottom() { void list.nextPage() }
 
-  return { state, rows: list.rows, onLoad, onReachBottom }
+  return { state, rows: list.rows, page: list.state, onLoad, onReachBottom }
 }
 
 export type CouponExamineModel = ReturnType<typeof createCouponExamine>

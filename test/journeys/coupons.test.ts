@@ -134,8 +134,22 @@ describe('the store\'s coupons', () => {
     await expect(screen().locator('.card').first().innerText()).resolves.toMatch(/订单编号：\S+\s*用户账号：1\d{10}\s*用户名称：\S+\s*物品金额：[\d.]+\s*优惠金额：30\.00/)
     await j.page.goBack()
     await expect.poll(route).toBe('pagesA/CouponList')
+    // The history's reply is held back: until it comes the screen says it is loading, not empty.
+    let release = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    const hold = async (r: import('playwright-core').Route) => {
+      if (r.request().postData()?.includes('getSddhHistAll')) await held
+      await r.fallback()
+    }
+    await j.page.route('**/*', hold)
     await card(NAME).getByRole('button', { name: '查看使用历史' }).click()
+    await expect.poll(route).toBe('pagesA/CouponExamine')
+    await screen().getByText('加载中...').waitFor()
+    expect(await screen().getByText('暂无内容').count()).toBe(0)
+    release()
     await screen().getByText('暂无内容').waitFor()
+    expect(await screen().getByText('加载中...').count()).toBe(0)
+    await j.page.unroute('**/*', hold)
     await j.page.goBack()
     await expect.poll(route).toBe('pagesA/CouponList')
   })
