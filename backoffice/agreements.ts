@@ -1,9 +1,14 @@
-// The two agreement pages. The stand-in doubles as the agreement site by default.
+// The agreement pages. The stand-in doubles as the agreement site by default.
 
 const pages: Record<string, { title: string; body: string }> = {
   'user_agreement.html': {
     title: '用户协议',
     body: '欢迎使用Quorvel机电工具租赁平台。商户在平台上出租工具与机械，应如实发布物品信息，按约定交付与收回物品，并妥善保管押金与租金记录。',
+  },
+  // The order's query (order number, SKU, quantity, token) is not echoed into the page.
+  'order_agreement.html': {
+    title: '订单协议',
+    body: '本协议适用于您在平台上提交的订单。付款前请核对物品、规格与数量；付款即表示您同意按订单约定的金额与期限履行订单。',
   },
   'privacy_agreement.html': {
     title: '隐私协议',

@@ -108,7 +108,8 @@ export interface Platform {
   dial?(phone: string): void
   getPosition?(): Promise<Position | null>
   copyText?(text: string): Promise<boolean>
-  openWebView?(url: string): void
+  /** Shows a web page full screen under the given title, with a control that closes it. */
+  openWebView?(url: string, title?: string): void
   /** Plays a streamed-media address full screen. */
   playVideo?(url: string): void
   pay?(orderText: string): Promise<PaymentOutcome>

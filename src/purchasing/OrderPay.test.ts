@@ -147,7 +147,7 @@ describe('the pay-info step check', () => {
   async function check(result: unknown, pageCode: 0 | 1 = 0) {
     const h = createHarness({ storage: { 'x-sessionId': 'tok' } })
     const opened: string[] = []
-    h.platform.openWebView = (url) => { opened.push(url) }
+    h.platform.openWebView = (url, title) => { opened.push(`${title} ${url}`) }
     h.bo.reply(INFO, result)
     await payStep(h.ctx, 'PO7', { pageCode })
     return { ...h, opened }
@@ -174,7 +174,7 @@ describe('the pay-info step check', () => {
   it('step 5 opens the order agreement in the web view', async () => {
     vi.setSystemTime(new Date(1700000000000))
     const t = await check(success({ step: '5', sku_code: 'K1', buy_qty: 2 }))
-    expect(t.opened).toEqual(['https://bo.test/Views/Pages/order/order_agreement.html?order_sn=PO7&sku_code=K1&skurentd_code=&buy_qty=2&token=tok&time=1700000000000'])
+    expect(t.opened).toEqual(['订单协议 https://bo.test/Views/Pages/order/order_agreement.html?order_sn=PO7&sku_code=K1&skurentd_code=&buy_qty=2&token=tok&time=1700000000000'])
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { StorageKey } from '../shell/storageKeys'
 
 export const ORDER_PAY = 'pagesC/OrderPay'
 export const STATE_ABNORMAL = '订单状态异常！'
+export const ORDER_AGREEMENT = '订单协议'
 
 export interface PayStepOptions {
   /** The order screen and the purchase-order list replace themselves (0); the store details push (1). */
@@ -46,7 +47,7 @@ export async function payStep(ctx: Ctx, orderSn: string, options: PayStepOptions
       await ctx.ui.modal({ title: '提示', content: FIRST[info.step](info), showCancel: false })
       return
     case '5':
-      ctx.platform.openWebView?.(agreementAddress(ctx, orderSn, info))
+      ctx.platform.openWebView?.(agreementAddress(ctx, orderSn, info), ORDER_AGREEMENT)
       return
     default:
       ctx.ui.toast(STATE_ABNORMAL)

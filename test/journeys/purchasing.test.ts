@@ -264,6 +264,34 @@ describe('purchasing: from the catalogue to goods received', () => {
     expect(stock(chosen[0])).toBe(before + 2)
   })
 
+  it('opens the order agreement over the list when the payment waits for it, and closes it', async () => {
+    // The stand-in has no order at this step: its answer is stood in for here.
+    await page.route('**/api/**', async (r) => {
+      if (!(r.request().postData() ?? '').includes('PaymentAPI.getOrderPayInfo')) return r.fallback()
+      await r.fulfill({ json: { isSuccess: true, error: '', result: { step: '5', sku_code: 'K1', skurentd_code: 'R2', buy_qty: '3' } } })
+    })
+    const list = page.locator(LIST)
+    await list.locator('.status-tabs').getByText('待付款').click()
+    const unpaid = list.locator('.po').first()
+    await expect.poll(() => unpaid.locator('.status').innerText()).toBe('待付款')
+    const nbr = (await unpaid.getAttribute('data-po'))!
+    await unpaid.getByRole('button', { name: '去付款' }).click()
+    const view = page.getByRole('dialog', { name: '订单协议' })
+    await view.waitFor()
+    const frame = page.frameLocator('iframe[title="订单协议"]')
+    await frame.getByRole('heading', { name: '订单协议' }).waitFor()
+    const address = new URL((await page.locator('iframe[title="订单协议"]').getAttribute('src'))!)
+    expect([address.pathname, address.searchParams.get('order_sn'), address.searchParams.get('buy_qty')])
+      .toEqual(['/Views/Pages/order/order_agreement.html', nbr, '3'])
+    await checkAccessibility(page, 'the order agreement')
+    await page.screenshot({ path: '/tmp/purchasing/agreement.png' })
+    await view.getByRole('button', { name: '关闭订单协议' }).click()
+    await view.waitFor({ state: 'detached' })
+    await page.unroute('**/api/**')
+    expect(await page.locator(PAY).count()).toBe(0)
+    await expect(list.isVisible()).resolves.toBe(true)
+  })
+
   it('the home tab\'s purchase-order badges follow', async () => {
     await back()
     await page.locator(CART).waitFor({ state: 'visible' })

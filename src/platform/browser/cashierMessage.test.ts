@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { cashierAddress, resultCodeOf } from './cashierMessage'
+import { webAddress, resultCodeOf } from './cashierMessage'
 
-describe('the cashier hand-off', () => {
+describe('the framed pages', () => {
   it.each([
     ['https://pay.example/cashier?t=1', 'https://pay.example'],
     ['http://127.0.0.1:8080/cashier/pay?ticket=ab', 'http://127.0.0.1:8080'],
@@ -9,8 +9,8 @@ describe('the cashier hand-off', () => {
     ['javascript:alert(1)', null],
     ['/cashier/pay', null],
     ['', null],
-  ])('takes %s as a cashier at %s', (text, origin) => {
-    expect(cashierAddress(text)?.origin ?? null).toBe(origin)
+  ])('frames %s from %s', (text, origin) => {
+    expect(webAddress(text)?.origin ?? null).toBe(origin)
   })
 
   it.each([

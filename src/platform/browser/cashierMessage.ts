@@ -1,11 +1,11 @@
-// What the payment hand-off reads: the cashier's address and the cashier's message to its parent.
+// What the framed pages read: a page's web address, and the cashier's message to its parent.
 export const NOT_AN_ADDRESS = '支付信息无效'
 export const CLOSED_BY_USER = '用户关闭了支付'
 
-/** The cashier's address, or null when the order text is not a web address. */
-export function cashierAddress(orderText: string): URL | null {
+/** The address of a page to frame (the cashier, a web view), or null when the text is not a web address. */
+export function webAddress(text: string): URL | null {
   try {
-    const url = new URL(orderText)
+    const url = new URL(text)
     return url.protocol === 'https:' || url.protocol === 'http:' ? url : null
   } catch {
     return null

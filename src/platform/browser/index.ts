@@ -64,6 +64,7 @@ export function createBrowserPlatform(): Platform {
     ...deviceFacilities,
     // The cashier frame loads only when a payment starts.
     pay: (orderText) => import('./payment').then((m) => m.pay(orderText)),
+    openWebView: (url, title) => void import('./webView').then((m) => m.openWebView(url, title)),
     http,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -1,0 +1,23 @@
+// The web view in a browser: the page in a full-screen frame over the app, closed by its control.
+// One at a time: a second page takes the place of the one shown. Loaded on first use.
+import { showFrame } from './frameHost'
+import { webAddress } from './cashierMessage'
+
+let removeShown: (() => void) | null = null
+
+export function openWebView(url: string, title = '网页'): void {
+  const address = webAddress(url)
+  if (!address) return
+  removeShown?.()
+  const remove = showFrame({
+    address,
+    title,
+    frameTitle: title,
+    closeLabel: '关闭' + title,
+    onClose() {
+      remove()
+      if (removeShown === remove) removeShown = null
+    },
+  })
+  removeShown = remove
+}
