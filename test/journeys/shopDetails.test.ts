@@ -18,11 +18,12 @@ describe('the store details hub', () => {
 
   it('shows the store, its service end, its arrears and its QR code', async () => {
     await expect.poll(text).toMatch(/商铺名称：\s*城东机电工具租赁店/)
+    // The arrears come in a reply of their own.
+    await expect.poll(text).toMatch(/免押欠费：128\.50￥\s*欠费次数：2/)
     const shown = await text()
     expect(shown).toMatch(/企业名称：\s*杭州城东机电有限公司[\s\S]*申请人：\s*王建国[\s\S]*管理员账号：\s*admin_s001/)
     expect(shown).toMatch(/商家地址：\s*浙江省\/杭州市\/上城区 望江路88号/)
     expect(shown).toMatch(/服务结束时间：\s*2027-12-31\s*缴纳/)
-    expect(shown).toMatch(/免押欠费：128\.50￥\s*欠费次数：2/)
     const avatar = screen().locator('img[alt="商铺头像"]')
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await j.page.screenshot({ path: '/tmp/shop-details.png' })

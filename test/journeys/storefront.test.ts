@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { confirmPicker, stepColumn } from '../support/pickers'
 
 describe('the storefront from the store details hub', () => {
   let j: Journey
@@ -29,13 +30,17 @@ describe('the storefront from the store details hub', () => {
     await field(label).click()
     const picker = popup().locator('.van-picker')
     await picker.waitFor()
-    if (years > 0) {
-      const selected = picker.locator('.van-picker-column').first().locator('.van-picker-column__item--selected')
-      await selected.locator(`xpath=following-sibling::*[${years}]`).click()
-      await j.page.waitForTimeout(400)
-    }
-    await picker.locator('.van-picker__confirm').click()
-    await picker.waitFor({ state: 'hidden' })
+    await stepColumn(picker, 0, years)
+    await confirmPicker(picker)
+  }
+
+  /** Opens a date-and-time field's picker, moves its year on by `years` and confirms. */
+  async function pickDateTime(label: string, years: number) {
+    await field(label).click()
+    const group = j.page.locator('.van-picker-group:visible')
+    await group.waitFor()
+    await stepColumn(group, 0, years)
+    await confirmPicker(group)
   }
 
   it('creates a block, gives it three SKUs with a date window, removes one and saves; reopened it shows as saved', async () => {
@@ -127,20 +132,9 @@ describe('the storefront from the store details hub', () => {
     await sheet.locator('.choice').filter({ hasText: '新品上架' }).getByRole('button', { name: '选择' }).click()
     await sheet.waitFor({ state: 'hidden' })
     expect(await input('选择栏位').inputValue()).toBe('新品上架')
-    for (const label of ['生效日期', '结束日期']) {
-      await field(label).click()
-      const group = j.page.locator('.van-picker-group:visible')
-      await group.waitFor()
-      if (label === '结束日期') {
-        // A year later than the start.
-        await group.locator('.van-picker-column').first().locator('.van-picker-column__item--selected + .van-picker-column__item').click()
-        await j.page.waitForTimeout(400)
-      }
-      await group.locator('.van-picker__confirm').first().click()
-      await j.page.waitForTimeout(300)
-      if (await group.isVisible()) await group.locator('.van-picker__confirm').first().click()
-      await group.waitFor({ state: 'hidden' })
-    }
+    await pickDateTime('生效日期', 0)
+    // A year later than the start.
+    await pickDateTime('结束日期', 1)
     expect(await input('生效日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await j.page.screenshot({ path: '/tmp/storefront-page-block.png' })
     await screen().getByRole('button', { name: '保存' }).click()
@@ -157,15 +151,7 @@ describe('the storefront from the store details hub', () => {
     await on('pagesA/AddFieldDefinition')
     await expect.poll(() => input('选择栏位').inputValue()).toBe('新品上架')
     expect(await input('选择栏位').isDisabled()).toBe(true)
-    await field('结束日期').click()
-    const group = j.page.locator('.van-picker-group:visible')
-    await group.waitFor()
-    await group.locator('.van-picker-column').first().locator('.van-picker-column__item--selected + .van-picker-column__item + .van-picker-column__item').click()
-    await j.page.waitForTimeout(400)
-    await group.locator('.van-picker__confirm').first().click()
-    await j.page.waitForTimeout(300)
-    if (await group.isVisible()) await group.locator('.van-picker__confirm').first().click()
-    await group.waitFor({ state: 'hidden' })
+    await pickDateTime('结束日期', 2)
     const end = await input('结束日期').inputValue()
     await screen().getByRole('button', { name: '保存' }).click()
     await toast('保存成功！').waitFor()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { chooseOption, confirmPicker as confirmWheel } from '../support/pickers'
 
 describe('warehouses from the store details hub', () => {
   let j: Journey
@@ -21,10 +22,8 @@ describe('warehouses from the store details hub', () => {
   async function confirmPicker(scope: Locator, option: string) {
     const picker = scope.locator('.van-picker')
     await picker.waitFor()
-    await picker.getByText(option, { exact: true }).click()
-    await j.page.waitForTimeout(400)
-    await picker.locator('.van-picker__confirm').click()
-    await picker.waitFor({ state: 'hidden' })
+    await chooseOption(picker, option)
+    await confirmWheel(picker)
   }
 
   async function pickRegion(province: string, city: string, district: string) {
