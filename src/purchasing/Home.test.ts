@@ -137,6 +137,7 @@ describe('the supplier store page', () => {
     expect(t.bo.bodies(HEADER)[0].store_code).toBe('S001')
     expect(t.bo.bodies(GOODS)).toHaveLength(goods)
     expect(t.m.state.tabs).toHaveLength(1)
+    expect(t.m.page.settled).toBe(true) // "暂无物品", not goods still loading
   })
 
   it('stays on its empty notice when the header fails', async () => {

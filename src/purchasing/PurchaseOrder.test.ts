@@ -88,8 +88,11 @@ describe('the purchase-order list', () => {
     expect(t.bo.bodies(LIST).map((b) => args(b).like_po_nbr)).toEqual(['', 'PO1', ''])
     const h = createHarness()
     h.bo.reply(COUNTS, failure('服务繁忙'))
-    await createPurchaseOrder(h.ctx).onLoad({})
+    const failed = createPurchaseOrder(h.ctx)
+    expect(failed.page.settled).toBe(false) // "加载中..." until a reply has come
+    await failed.onLoad({})
     expect([h.bo.keys(), h.platform.toastTexts()]).toEqual([[COUNTS], ['服务繁忙']])
+    expect(failed.page.settled).toBe(true) // "暂无订单", not a list still loading
   })
 })
 

@@ -74,8 +74,12 @@ export function createPurchaseOrder(ctx: ScreenContext) {
     const wanted = query.name ?? ''
     firstShowPending = true
     const reply = await statuses()
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
+    if (!reply?.isSuccess) {
+      // No list is asked for until the next tab change, search or showing: it shows as empty.
+      list.settle()
+      if (reply) ui.errorToast(reply)
+      return
+    }
     PurchaseStatuses(reply.result).forEach((e, i) => {
       state.tabs.push({ name: e.text, value: e.value, count: e.cou })
       if (wanted !== '' && e.value === wanted) state.selected = i + 1

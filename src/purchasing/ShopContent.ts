@@ -56,9 +56,12 @@ export function createShopContent({ api, ui, nav, storage, settings }: ScreenCon
     if (!header.isSuccess) return ui.errorToast(header)
     state.header = SupplierStore(header.result)
     const blocks = await api.interfaceCall('GetHomeApi.getStoreBkByStoreCode', { store_code: state.storeCode })
-    if (!blocks) return
-    if (!blocks.isSuccess) return ui.errorToast(blocks)
-    if (!Array.isArray(blocks.result)) return
+    if (!blocks?.isSuccess || !Array.isArray(blocks.result)) {
+      // No goods are asked for: the grid shows as empty rather than loading.
+      grid.settle()
+      if (blocks && !blocks.isSuccess) ui.errorToast(blocks)
+      return
+    }
     for (const b of list(BlockEntry)(blocks.result)) state.tabs.push({ name: b.bk_name, code: b.bk_code, count: null })
     loadBlock()
   }

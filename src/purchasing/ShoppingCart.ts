@@ -8,7 +8,8 @@ import { Cart, CART_SOURCE, type CartLine, type CartSupplier } from '../net/serv
 export const SUBMIT_ORDER = 'pagesC/SubmitOrder'
 
 export function createShoppingCart({ api, ui, nav, settings }: ScreenContext) {
-  const state = reactive({ suppliers: [] as CartSupplier[] })
+  // `settled` turns true once a cart read has been answered: until then the cart shows as loading.
+  const state = reactive({ suppliers: [] as CartSupplier[], settled: false })
   // A cart read is shown only when no read or change has been started after it.
   let reads = 0
   let changes = 0
@@ -17,6 +18,7 @@ export function createShoppingCart({ api, ui, nav, settings }: ScreenContext) {
     const read = ++reads
     const changesThen = changes
     const reply = await api.interfaceCall('GetShoppingApi.getShoppingList', { ctd_source: CART_SOURCE })
+    state.settled = true
     if (read !== reads || changesThen !== changes || !reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
     state.suppliers = Cart(reply.result).ctd_supplier_list

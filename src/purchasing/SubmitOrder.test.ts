@@ -36,6 +36,15 @@ describe('the cart', () => {
     expect(t.bo.bodies(QTY)).toEqual([{ interfaceCode: QTY, ctd_sku: 'K1', ctd_qty: 2, ctd_source: 'JoinShoppingCat' }])
   })
 
+  it('shows as loading until its first read is answered, and as empty only then', async () => {
+    const t = cart()
+    t.bo.reply(LIST, success({ ctd_supplier_list: [] }))
+    t.m.onShow()
+    expect(t.m.state.settled).toBe(false)
+    await settle()
+    expect([t.m.state.settled, t.m.state.suppliers]).toEqual([true, []])
+  })
+
   it('keeps the new quantity after a failed change, until the cart is next read', async () => {
     const t = cart()
     t.bo.reply(QTY, failure('库存不足'))
