@@ -1,0 +1,299 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { signInToHome, signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
+import { SMS_CODE } from '../support/backofficeClient'
+import { hashDigest, md5 } from '../../backoffice/passwords'
+
+/** Records every toast the user saw, in order (each time one shows). */
+async function watchToasts(page: Page, toasts: string[]) {
+  await page.exposeFunction('__toast', (t: string) => { toasts.push(t) })
+  await page.addInitScript(() => {
+    const shown = new WeakMap<Element, string>()
+    setInterval(() => {
+      for (const box of document.querySelectorAll('.van-toast')) {
+        const visible = getComputedStyle(box).display !== 'none' && box.getClientRects().length > 0
+        const text = box.querySelector('.van-toast__text')?.textContent ?? ''
+        if (!visible) { shown.delete(box); continue }
+        if (text && shown.get(box) !== text) {
+          shown.set(box, text)
+          ;(window as unknown as { __toast(t: string): void }).__toast(text)
+        }
+      }
+    }, 40)
+  })
+  await page.reload()
+}
+
+function helpers(j: () => Journey, toasts: string[]) {
+  const page = () => j().page
+  const screen = () => topScreen(page())
+  return {
+    screen,
+    on: (route: string) => page().locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' }),
+    seen: (text: string) => expect.poll(() => toasts.includes(text), { timeout: 8000 }).toBe(true),
+    back: () => screen().locator('.van-nav-bar__left').click(),
+    input: (label: string) => screen().locator('.van-field').filter({ hasText: label }).first().locator('input, textarea'),
+    confirmDialog: async (content: string) => {
+      const dialog = page().locator('.van-dialog').filter({ hasText: content })
+      await dialog.waitFor({ state: 'visible' })
+      await dialog.getByRole('button', { name: /确认|确定/ }).click()
+      await dialog.waitFor({ state: 'hidden' })
+    },
+    open: (route: string) => page().evaluate((r) => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.push(r), route),
+  }
+}
+
+describe('the store looks after its own account', () => {
+  let j: Journey
+  const toasts: string[] = []
+  const mediaRanges: string[] = []
+  const addresses: string[] = []
+  const h = helpers(() => j, toasts)
+  const { screen, on, seen, back, input, confirmDialog } = h
+
+  beforeAll(async () => {
+    j = await startJourney()
+    j.page.on('request', (r) => {
+      addresses.push(r.url())
+      if (r.url().includes('/File/APartialContent')) mediaRanges.push(r.headers().range ?? '')
+    })
+    await watchToasts(j.page, toasts)
+    await signInToHome(j.page)
+  })
+  afterAll(async () => { await j?.close() })
+
+  it('opens the hub from the home tab with the store and arrears cards', async () => {
+    await screen().getByText('门店', { exact: true }).click()
+    await on('pagesA/ShopDetails')
+    await expect.poll(() => screen().innerText()).toMatch(/商铺名称：\s*城东机电工具租赁店/)
+    expect(await screen().innerText()).toMatch(/服务结束时间：\s*2027-12-31[\s\S]*免押欠费：128.50￥\s*欠费次数：2/)
+  })
+
+  it('pays the service charge in the cashier and comes back to a later service end', async () => {
+    await screen().getByRole('button', { name: /服务结束时间：/ }).click()
+    await on('pagesC/OrderPay')
+    expect(await screen().innerText()).toMatch(/应付金额:\s*1980.00/)
+    await screen().getByRole('button', { name: '确认支付' }).click()
+    await j.page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认付款' }).click()
+    await seen('支付成功！')
+    await on('pagesA/ShopDetails')
+    await expect.poll(() => screen().innerText(), { timeout: 8000 }).toMatch(/服务结束时间：\s*2028-12-31/)
+  })
+
+  it('item codes: search, edit with a status from the picker, delete, a held code and a refused delete', async () => {
+    await screen().getByRole('button', { name: /物品码管理：/ }).click()
+    await on('pagesA/ItemCode')
+    const row = (nbr: string) => screen().locator(`.row[data-code="${nbr}"]`)
+    await screen().locator('.row').first().waitFor()
+    // A code out with an open rent order offers no delete.
+    const held = screen().locator('.row').filter({ hasText: /关联订单号：RS\d/ }).first()
+    await held.waitFor()
+    expect(await held.getByRole('button', { name: '删除' }).count()).toBe(0)
+
+    await screen().getByPlaceholder('请输入物品码名称').fill('9001')
+    await screen().getByText('搜索', { exact: true }).click()
+    await expect.poll(() => screen().locator('.row').count()).toBe(1)
+    await row('9001').getByRole('button', { name: '编辑' }).click()
+    const popup = j.page.locator('.van-popup').filter({ hasText: '编辑物品码' })
+    await popup.waitFor({ state: 'visible' })
+    await popup.locator('.van-field').filter({ hasText: '描述：' }).locator('textarea').fill('电池已换新')
+    await popup.locator('.van-field').filter({ hasText: '状态：' }).click()
+    const picker = j.page.locator('.van-picker:visible')
+    await picker.getByText('维修中', { exact: true }).click()
+    await j.page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await popup.getByRole('button', { name: '确定' }).click()
+    await seen('保存成功！')
+    await expect.poll(() => row('9001').innerText(), { timeout: 5000 }).toMatch(/描述：电池已换新[\s\S]*状态：维修中/)
+
+    // Deleted meanwhile on another device: the service refuses, the list stays.
+    const other = await j.bo.signIn('demo', 'demo1234', 'EXT-S001')
+    await j.bo.method(other, 'goodsqrmgr', 'doDeleteOne', { id: (await j.bo.method(other, 'goodsqrmgr', 'getPageList', { paging: { currentPage: 1, pageSize: 15 }, like_gqrcode_nbr: '9001' })).result.data[0].id })
+    await row('9001').getByRole('button', { name: '删除' }).click()
+    await confirmDialog('确定要删除吗？')
+    await seen('物品码已删除')
+
+    await screen().getByPlaceholder('请输入物品码名称').fill('9002')
+    await screen().getByText('搜索', { exact: true }).click()
+    await row('9002').waitFor()
+    await row('9002').getByRole('button', { name: '删除' }).click()
+    await confirmDialog('确定要删除吗？')
+    await seen('删除成功！')
+    await expect.poll(() => row('9002').innerText(), { timeout: 5000 }).toMatch(/状态：已删除/)
+    expect(await row('9002').getByRole('button', { name: '删除' }).count()).toBe(0)
+    await back()
+    await on('pagesA/ShopDetails')
+  })
+
+  it('videos: search and play a clip, the player fetching ranges', async () => {
+    await screen().getByRole('button', { name: /视频学习：/ }).click()
+    await on('pagesA/VideoStudy')
+    await expect.poll(() => screen().locator('video').count()).toBeGreaterThan(3)
+    await screen().getByPlaceholder('请输入视频标题').fill('交付')
+    await screen().getByText('搜索', { exact: true }).click()
+    await expect.poll(() => screen().locator('article').count()).toBe(1)
+    expect(await screen().locator('article').innerText()).toMatch(/2\. 订单交付/)
+    const video = screen().locator('video')
+    expect(await video.getAttribute('src')).toMatch(/\/File\/APartialContent\?fileId=video-[\w-]+&authorization=[0-9a-f]+$/)
+    await video.evaluate((v: HTMLVideoElement) => { v.muted = true; return v.play() })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0.2)
+    expect(mediaRanges.some((r) => /^bytes=\d+-/.test(r))).toBe(true)
+    await screen().getByPlaceholder('请输入视频标题').fill('没有这个')
+    await screen().getByText('搜索', { exact: true }).click()
+    await screen().getByText('暂无学习视频').waitFor()
+    await back()
+    await on('pagesA/ShopDetails')
+  })
+
+  it('opens every other menu row and the store QR overlay', async () => {
+    for (const [label, route] of [
+      ['仓库管理：', 'pagesA/Warehouse'], ['栏位维护：', 'pagesA/FieldList'], ['栏位定义：', 'pagesA/FieldDefinition'],
+      ['扣款失败列表：', 'pagesA/DeductionFailure'], ['用户协议：', 'pagesA/Agreement'], ['隐私政策：', 'pagesA/Agreement'],
+    ]) {
+      await screen().getByRole('button', { name: new RegExp(label) }).click()
+      await on(route)
+      await back()
+      await on('pagesA/ShopDetails')
+    }
+    await screen().getByRole('button', { name: /门店码：/ }).click()
+    const qr = screen().getByRole('button', { name: '关闭门店码' })
+    await expect.poll(() => qr.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await qr.click()
+    await qr.waitFor({ state: 'hidden' })
+  })
+
+  it('changes the password and signs in with the new one only', async () => {
+    await screen().getByRole('button', { name: /修改密码：/ }).click()
+    await on('pagesA/changePasswordA')
+    await screen().getByRole('button', { name: '确认修改' }).click()
+    await seen('原始密码不能为空！')
+    await input('原始密码').fill('wrong123')
+    await input('修改密码').fill('fresh2026')
+    await input('确认密码').fill('fresh2026')
+    await screen().getByRole('button', { name: '确认修改' }).click()
+    await seen('原始密码错误')
+    await input('原始密码').fill('demo1234')
+    await screen().getByRole('button', { name: '确认修改' }).click()
+    await seen('修改密码成功，即将重新登陆！')
+    await on('pages/Login/Home')
+    expect(await j.page.locator('section.screen').count()).toBe(1)
+    await signInWithPassword(j.page, 'demo', 'demo1234')
+    await seen('账号或密码错误')
+    await screen().getByPlaceholder('请填写登录密码').fill('fresh2026')
+    await screen().getByRole('button', { name: '登陆' }).click()
+    await on('pages/Home/Home')
+  })
+
+  it('resets a forgotten password by SMS code', async () => {
+    await j.page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.reLaunch('pages/Login/Home'))
+    await on('pages/Login/Home')
+    await screen().getByText('忘记密码').click()
+    await on('pagesA/changePasswordB')
+    await input('账号：').fill('demo')
+    await screen().getByRole('button', { name: '获取验证码' }).click()
+    await seen('验证码已发送')
+    await screen().getByRole('button', { name: /秒后重新获取/ }).waitFor()
+    await input('验证码：').fill(SMS_CODE)
+    await input('密码：').fill('reset2026')
+    await input('确认密码：').fill('reset2027')
+    await screen().getByRole('button', { name: '确认修改' }).click()
+    await seen('俩次密码输入不一致，请检查！')
+    await input('确认密码：').fill('reset2026')
+    await screen().getByRole('button', { name: '确认修改' }).click()
+    await seen('修改密码成功！')
+    await on('pages/Login/Home')
+    await screen().getByPlaceholder('请填写登录密码').fill('reset2026')
+    await screen().getByText('我已阅读并同意').click()
+    await screen().getByRole('button', { name: '登陆' }).click()
+    await on('pages/Home/Home')
+  })
+
+  it('never puts a password in storage or an address', async () => {
+    const stored = JSON.stringify(await j.page.evaluate(() => ({ ...localStorage })))
+    for (const pw of ['demo1234', 'fresh2026', 'reset2026']) {
+      expect(stored).not.toContain(pw)
+      expect(stored).not.toContain(md5(pw))
+      expect(addresses.filter((a) => a.includes(pw) || a.includes(md5(pw)))).toEqual([])
+    }
+  })
+})
+
+describe('without a store, and leaving for good', () => {
+  let j: Journey
+  const toasts: string[] = []
+  const h = helpers(() => j, toasts)
+  const { screen, on, seen, confirmDialog } = h
+
+  beforeAll(async () => {
+    j = await startJourney()
+    await watchToasts(j.page, toasts)
+  })
+  afterAll(async () => { await j?.close() })
+
+  it('the waiting page after an SMS sign-in: its views, a refused deletion, then sign-out', async () => {
+    await screen().getByText('注册并登录').click()
+    await screen().getByPlaceholder('请填写手机号').fill('13900000009')
+    await screen().getByRole('button', { name: '获取验证码' }).click()
+    await seen('验证码已发送')
+    await screen().getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+    await screen().getByText('我已阅读并同意').click()
+    await screen().getByRole('button', { name: '注册/登录' }).click()
+    await on('pages/Login/BlankPage')
+    await screen().getByText('注册成功! 等待平台审核').waitFor()
+    await screen().getByRole('button', { name: '财务管理' }).click()
+    await screen().getByText('暂无内容').waitFor()
+    expect(await j.page.locator('.van-nav-bar__title:visible').innerText()).toBe('财务管理')
+    await screen().getByRole('button', { name: '首页' }).click()
+    await screen().getByRole('button', { name: '注销' }).click()
+    await confirmDialog('确定要注销账号吗？注销后您将无法再次登陆账号！')
+    await seen('登录已失效，请重新登录')
+    expect(toasts).not.toContain('注销成功！')
+    await on('pages/Login/BlankPage')
+    await screen().getByRole('button', { name: '退出' }).click()
+    await confirmDialog('确定要退出登陆吗？')
+    await seen('退出成功！')
+    await on('pages/Login/Home')
+  })
+
+  it('the registration form checks in order', async () => {
+    await h.open('pages/Login/Register')
+    await on('pages/Login/Register')
+    const submit = () => screen().getByRole('button', { name: '提交' }).click()
+    await submit()
+    await seen('请先填写公司名称！')
+    for (const [label, value] of [['公司名称：', '钱江工具有限公司'], ['信用代码：', '91330100MA2XXXXX1A'], ['商铺名称：', '钱江店'], ['商铺地址：', '江干区1号'], ['联系人：', '一二三四五六七八九十十一']]) {
+      await h.input(label).fill(value)
+    }
+    expect(await h.input('联系人：').inputValue()).toBe('一二三四五六七八九十')
+    await h.input('联系电话：').fill('12345')
+    await submit()
+    await seen('联系人手机号码填写不正确！')
+    await h.input('联系电话：').fill('13912345678')
+    await submit()
+    await seen('请先填写经营范围！')
+    await h.input('经营范围：').fill('工具租赁')
+    await h.input('合作编号：').fill('P0001')
+    await submit()
+    await seen('服务商编号不正确！')
+  })
+
+  it('deletes a throwaway account from the hub, after which it cannot sign in', async () => {
+    const db = j.bo.backoffice.db
+    const { hash, salt } = hashDigest(md5('temp1234'))
+    const id = Number(db.prepare("INSERT INTO users (username, phone, pw_hash, pw_salt, activated, roles) VALUES ('temp', '13700000066', ?, ?, 1, '[\"cRoot\"]')").run(hash, salt).lastInsertRowid)
+    db.prepare("INSERT INTO user_stores (user_id, store_code, ord) VALUES (?, 'S003', 0)").run(id)
+    await j.page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.reLaunch('pages/Login/Home'))
+    await on('pages/Login/Home')
+    await signInToHome(j.page, 'temp', 'temp1234')
+    await screen().getByText('门店', { exact: true }).click()
+    await on('pagesA/ShopDetails')
+    await screen().getByRole('button', { name: /账户注销：/ }).click()
+    await confirmDialog('确定要注销账号吗？注销后您将无法再次登陆账号！')
+    await seen('注销成功！')
+    await on('pages/Login/Home')
+    expect(await j.page.evaluate(() => localStorage.getItem('x-sessionId'))).toBeNull()
+    await signInWithPassword(j.page, 'temp', 'temp1234')
+    await seen('账号或密码错误')
+    await on('pages/Login/Home')
+  })
+})
