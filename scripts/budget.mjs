@@ -27,9 +27,17 @@ function filesOf(keys) {
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const mainKeys = closure(entryKey)
-const mainFiles = filesOf(mainKeys)
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+// The sign-in screen comes first (index.html with its styles inlined, and the entry's scripts);
+// the rest of the main group is its own chunk, fetched right after.
+const firstKeys = closure(entryKey)
+const firstSize = gz('index.html') + [...firstKeys].reduce((sum, k) => sum + gz(manifest[k].file), 0)
+console.log(`first screen: ${kb(firstSize)} gzip (index.html and ${firstKeys.size} scripts)`)
+const restKey = Object.keys(manifest).find((k) => k.endsWith('shell/groups/main.ts'))
+const mainKeys = restKey ? closure(restKey, closure(entryKey)) : closure(entryKey)
+const mainFiles = filesOf(mainKeys)
+// The icon font follows the first screen at launch: it counts with the main group.
+if (manifest['virtual:icon-font.css']) mainFiles.add(manifest['virtual:icon-font.css'].file)
 const mainSize = [...mainFiles].reduce((sum, f) => sum + gz(f), 0)
 console.log(`main group: ${kb(mainSize)} gzip (budget ${MAIN_BUDGET_KB} KB) in ${mainFiles.size} files`)
 

@@ -10,13 +10,19 @@ import { loadingIndicator } from './loading'
 export const APP_VERSION = '1.0.0'
 export const REQUEST_TIME_LIMIT_MS = 60000
 export const LOADING_TEXT = '请求中...'
+export const UNREACHABLE_TEXT = '网络连接失败，请检查网络'
 
 export interface Client {
   /** Sends a catalogue entry; resolves with the reply envelope, or null when no reply body arrived. */
   send(entry: EntryName, body?: unknown): Promise<Envelope | null>
 }
 
-export function createClient(platform: Platform, settings: Settings): Client {
+export interface ClientOptions {
+  /** Told when a request got no reply at all (no connection, time limit passed); the caller still gets null. */
+  onUnreachable?: () => void
+}
+
+export function createClient(platform: Platform, settings: Settings, options: ClientOptions = {}): Client {
   const indicator = loadingIndicator(platform)
   let inFlight = 0
   let pendingShow: unknown = null
@@ -79,7 +85,10 @@ export function createClient(platform: Platform, settings: Settings): Client {
     }
     // Response interceptor: the caller always gets the parsed body, whatever the HTTP status.
     // Only no connection and the time limit mean no reply; an empty body is a failure.
-    if (!reply) return null
+    if (!reply) {
+      options.onUnreachable?.()
+      return null
+    }
     let parsed: unknown
     try {
       parsed = JSON.parse(reply.body)

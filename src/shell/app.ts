@@ -2,7 +2,7 @@
 // wired into the context every screen is made with.
 import type { Platform } from '../platform/Platform'
 import type { Settings } from '../net/settings'
-import { createClient } from '../net/client'
+import { createClient, UNREACHABLE_TEXT } from '../net/client'
 import { createApi, type Api } from '../net/forms'
 import { createSession, type SessionState } from './session'
 import { createFeedback } from './feedback'
@@ -24,7 +24,8 @@ export interface Shell {
 
 export function createShell(platform: Platform, settings: Settings, load: ScreenLoader = loadScreen): Shell {
   const session = createSession(() => api)
-  const client = createClient(platform, settings)
+  // A request that cannot reach the back-office says so, rather than the screen staying silent.
+  const client = createClient(platform, settings, { onUnreachable: () => platform.toast(UNREACHABLE_TEXT) })
   const api = createApi(client)
   const ui = createFeedback(platform)
   const events = createEvents()

@@ -1,12 +1,14 @@
 // Finds a route's screen definition, fetching its group on first use. A group that fails to
-// load is asked for again on the next navigation rather than remembered as broken.
+// load is asked for again on the next navigation rather than remembered as broken. The sign-in
+// screen comes with the first script; the rest of the main group is fetched right after launch.
 import type { ScreenDef } from './screen'
 import { routeByPath, type RouteGroup } from './routes'
-import { screens as mainScreens } from './groups/main'
+import { firstScreens } from './groups/first'
 
 type Group = { screens: Record<string, ScreenDef> }
 
-const groupImports: Record<Exclude<RouteGroup, 'main'>, () => Promise<Group>> = {
+const groupImports: Record<RouteGroup, () => Promise<Group>> = {
+  main: () => import('./groups/main'),
   A: () => import('./groups/pagesA'),
   B: () => import('./groups/pagesB'),
   C: () => import('./groups/pagesC'),
@@ -15,7 +17,6 @@ const groupImports: Record<Exclude<RouteGroup, 'main'>, () => Promise<Group>> = 
 const loading = new Map<RouteGroup, Promise<Group>>()
 
 export function loadGroup(group: RouteGroup): Promise<Group> {
-  if (group === 'main') return Promise.resolve({ screens: mainScreens })
   let p = loading.get(group)
   if (!p) {
     p = groupImports[group]()
@@ -34,6 +35,8 @@ export function preloadGroup(group: RouteGroup): void {
 export async function loadScreen(path: string): Promise<ScreenDef | null> {
   const route = routeByPath.get(path)
   if (!route) return null
+  const first = firstScreens[path]
+  if (first) return first
   const group = await loadGroup(route.group)
   return group.screens[path] ?? null
 }
