@@ -89,6 +89,15 @@ describe('the store looks after its own account', () => {
     const held = screen().locator('.row').filter({ hasText: /关联订单号：RS\d/ }).first()
     await held.waitFor()
     expect(await held.getByRole('button', { name: '删除' }).count()).toBe(0)
+    // Its number shows in the pop-up exactly as it is, letters included.
+    const heldNbr = (await held.getAttribute('data-code'))!
+    expect(heldNbr).toMatch(/[A-Z]/)
+    await held.getByRole('button', { name: '编辑' }).click()
+    const editing = j.page.locator('.van-popup').filter({ hasText: '编辑物品码' })
+    await editing.waitFor({ state: 'visible' })
+    expect(await editing.locator('input[name="gqrcode_nbr"]').inputValue()).toBe(heldNbr)
+    await editing.getByRole('button', { name: '取消' }).click()
+    await editing.waitFor({ state: 'hidden' })
 
     await screen().getByPlaceholder('请输入物品码名称').fill('9001')
     await screen().getByText('搜索', { exact: true }).click()
