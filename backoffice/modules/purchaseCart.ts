@@ -2,7 +2,8 @@
 // the pre-order information with the receiving warehouse and coupons, and creating the order.
 import { needStore, Refusal, text, nowText, type Call, type Db, type Module } from '../kernel'
 import { storeWarehouse, storeWarehouses, WAREHOUSE_ACTIVE, type WarehouseRow } from './warehouse'
-import { boolArg, money, recordArg, supplierByCode, supplierSku, type CouponRow, type SupplierSkuRow } from './supplier'
+import { boolArg, recordArg } from './args'
+import { money, supplierByCode, supplierSku, type CouponRow, type SupplierSkuRow } from './supplier'
 import { createPurchaseOrder, whAddress } from './purchaseOrder'
 
 /** Orders of at least this goods total travel free; others pay the flat freight. */

@@ -3,8 +3,9 @@
 //
 // An order's flags are never stored: they follow from its status and pick-up method, so every
 // step that moves an order on changes what it offers at once.
-import { needStore, nowText, own, paging, limitOffset, Refusal, text, type Call, type Db, type Module } from '../kernel'
+import { needStore, nowText, own, limitOffset, Refusal, text, type Call, type Db, type Module } from '../kernel'
 import { demoPicture } from '../files'
+import { pagingArg } from './args'
 
 export const RentStatus = {
   awaitingPayment: '待支付',
@@ -165,12 +166,6 @@ function listRow(db: Db, o: RentOrderRecord) {
 
 function escapeLike(s: string): string {
   return s.replace(/[\\%_]/g, (c) => '\\' + c)
-}
-
-function pagingArg(call: Call) {
-  const v = call.args.paging
-  if (v !== undefined && v !== null && (typeof v !== 'object' || Array.isArray(v))) throw new Refusal('参数格式错误：paging')
-  return paging(v)
 }
 
 function getAllList(call: Call) {

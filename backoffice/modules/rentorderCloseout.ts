@@ -4,6 +4,7 @@
 // paid for days not used, never below 0. Closing out finishes the order.
 import { nowText, Refusal, text, type Call, type Db, type Module } from '../kernel'
 import { flagsOf, orderOverdueDay, PICKUP_IN_STORE, RentStatus, storeOrder, type RentOrderRecord } from './rentorder'
+import { jsonRecord } from './args'
 import { cents, leasePays, orderLeases, PayStatus, rentFigures, yuan } from './rentorderLease'
 import { orderDelives, orderSols } from './rentorderShipping'
 import { consumablesOf } from './rentorderVerify'
@@ -122,16 +123,7 @@ function overPreview(call: Call) {
 }
 
 function closeOut(call: Call) {
-  const raw = call.args.createOverOrderPreInfo
-  let info: any = raw
-  if (typeof raw === 'string') {
-    try {
-      info = JSON.parse(raw)
-    } catch {
-      throw new Refusal('参数格式错误：createOverOrderPreInfo')
-    }
-  }
-  if (info === null || typeof info !== 'object' || Array.isArray(info)) throw new Refusal('参数格式错误：createOverOrderPreInfo')
+  const info = jsonRecord(call, 'createOverOrderPreInfo')
   if (typeof info.rso_nbr !== 'string' || info.rso_nbr === '') throw new Refusal('缺少参数：订单编号')
   const o = storeOrder(call, info.rso_nbr)
   if (!flagsOf(call.db, o).btn_store_over_order) throw new Refusal(o.rso_is_over ? '订单已结单' : `订单${o.rso_status}，不能结单`)

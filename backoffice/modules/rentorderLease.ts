@@ -1,7 +1,8 @@
 // Lease details of rent orders: each with its pre-authorisation and its instalment plan, and the
 // collections of instalments that failed, which the store can trigger again.
-import { json, needStore, nowText, paging, limitOffset, Refusal, text, type Call, type Db, type Module } from '../kernel'
+import { json, needStore, nowText, limitOffset, Refusal, text, type Call, type Db, type Module } from '../kernel'
 import { RentStatus, storeOrder, type RentOrderRecord } from './rentorder'
+import { pagingArg } from './args'
 
 export const PayStatus = { paid: '已扣款', due: '待扣款', failed: '扣款失败' } as const
 
@@ -79,13 +80,12 @@ function failedRow(r: any) {
 
 function failedPayments(call: Call) {
   const store = needStore(call)
-  const v = call.args.paging
-  if (v !== undefined && v !== null && (typeof v !== 'object' || Array.isArray(v))) throw new Refusal('参数格式错误：paging')
+  const p = pagingArg(call)
   const param = json<Record<string, unknown>>(call, 'param', {})
   if (param === null || typeof param !== 'object' || Array.isArray(param)) throw new Refusal('参数格式错误：param')
   const like = typeof param.rso_nbr === 'string' ? param.rso_nbr.trim() : ''
   if (param.rso_nbr !== undefined && param.rso_nbr !== null && typeof param.rso_nbr !== 'string') throw new Refusal('参数格式错误：rso_nbr')
-  const params = { store, failed: PayStatus.failed, like, ...limitOffset(paging(v)) }
+  const params = { store, failed: PayStatus.failed, like, ...limitOffset(p) }
   const sql = `FROM rent_order_pays p JOIN rent_order_leases l ON l.rsod_nbr = p.rsod_nbr JOIN rent_orders o ON o.rso_nbr = p.rso_nbr
     WHERE o.store_code = @store AND p.rsopay_status = @failed AND instr(o.rso_nbr, @like) > 0`
   const rows = call.db.prepare(`SELECT p.*, l.rsod_day_price, l.rsod_amt, l.rsod_day_num, o.acct_realname, o.acct_phone, o.sku_name,

@@ -7,6 +7,7 @@ import { demoStores } from './account'
 import { storeWarehouses } from './warehouse'
 import { flagsOf, PICKUP_IN_STORE, RentStatus, storeOrder, type RentOrderRecord } from './rentorder'
 import { cents, yuan } from './rentorderLease'
+import { jsonList } from './args'
 
 export type SolKind = 'ship' | 'return'
 
@@ -109,17 +110,7 @@ const MAX_ENTRIES = 10
 
 /** Replaces the order's shipment entries by the list sent: stored entries by id, new ones checked. */
 function saveEntries(call: Call, order: RentOrderRecord) {
-  const raw = call.args.sol_mstr_list
-  let list: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      list = JSON.parse(raw)
-    } catch {
-      throw new Refusal('参数格式错误：sol_mstr_list')
-    }
-  }
-  if (raw === undefined || raw === null || raw === '') list = []
-  if (!Array.isArray(list)) throw new Refusal('参数格式错误：sol_mstr_list')
+  const list = jsonList(call, 'sol_mstr_list') as any[]
   if (list.length > MAX_ENTRIES) throw new Refusal(`快递信息最多${MAX_ENTRIES}条`)
   const store = order.store_code
   const couriers = new Map(storeCouriers(call.db, store).map((c) => [c.id, c.text]))

@@ -11,6 +11,7 @@ import {
 import { insertSol, orderSols } from './rentorderShipping'
 import { storeWarehouses } from './warehouse'
 import { cents, yuan } from './rentorderLease'
+import { jsonList, jsonRecord } from './args'
 
 export const GOODS_STATUSES = [
   { text: '正常', value: '正常', group: 'GroupA' },
@@ -70,17 +71,7 @@ function linkedFiles(call: Call) {
 
 /** The picture ids of one link of `file_att_list`; every id must be a stored file. */
 function attachedIds(call: Call, linkId: number): string[] {
-  const raw = call.args.file_att_list
-  if (raw === undefined || raw === null || raw === '') return []
-  let list: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      list = JSON.parse(raw)
-    } catch {
-      throw new Refusal('参数格式错误：file_att_list')
-    }
-  }
-  if (!Array.isArray(list)) throw new Refusal('参数格式错误：file_att_list')
+  const list = jsonList(call, 'file_att_list') as any[]
   const ids: string[] = []
   for (const entry of list) {
     if (entry === null || typeof entry !== 'object' || !Array.isArray(entry.files)) throw new Refusal('参数格式错误：file_att_list')
@@ -155,17 +146,7 @@ function verifInfo(call: Call) {
 }
 
 function detailArg(call: Call): Record<string, unknown> {
-  const raw = call.args.input_det
-  let v: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      v = JSON.parse(raw)
-    } catch {
-      throw new Refusal('参数格式错误：input_det')
-    }
-  }
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new Refusal('参数格式错误：input_det')
-  return v as Record<string, unknown>
+  return jsonRecord(call, 'input_det')
 }
 
 function detText(det: Record<string, unknown>, name: string, label: string, max = 200): string {

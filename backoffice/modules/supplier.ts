@@ -2,6 +2,7 @@
 // products with SKUs, prices, stock, pictures and comments, and the coupons a store may claim.
 import { needStore, num, Refusal, text, type Call, type Db, type Module } from '../kernel'
 import { demoPicture } from '../files'
+import { boolArg, recordArg } from './args'
 
 export const CATALOGUE_PAGE_SIZE = 10
 export const BLOCK_PAGE_SIZE = 10
@@ -26,21 +27,6 @@ export function supplierByCode(db: Db, supplierCode: string): SupplierRow | unde
 
 export function supplierSku(db: Db, skuCode: string): SupplierSkuRow | undefined {
   return db.prepare('SELECT * FROM supplier_skus WHERE sku_code = ?').get(skuCode) as SupplierSkuRow | undefined
-}
-
-/** A flag as the app sends it: a boolean, or its text. */
-export function boolArg(value: unknown, label: string, fallback: boolean): boolean {
-  if (value === undefined || value === null || value === '') return fallback
-  if (value === true || value === 'true') return true
-  if (value === false || value === 'false') return false
-  throw new Refusal(`参数格式错误：${label}`)
-}
-
-/** A record argument (e.g. `param`). */
-export function recordArg(call: Call, name: string): Record<string, unknown> {
-  const v = call.args[name]
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new Refusal(`参数格式错误：${name}`)
-  return v as Record<string, unknown>
 }
 
 function catalogue(call: Call) {

@@ -1,19 +1,7 @@
 // Reply shapes of the rent order road after the list: details, shipping and tracking,
 // verification records, hand-over and return, close-out, failed deductions.
 import { flag, list, numberText, raw, record, recordOrNull, text, type Read } from './read'
-
-export const ActionFlagsShape = record({
-  btn_store_cancel: flag(),
-  btn_store_skip_pay: flag(),
-  btn_store_sku_verify_detail: flag(),
-  btn_store_sku_deliver_verify: flag(),
-  btn_store_sku_return_verify: flag(),
-  btn_store_ship_detail: flag(),
-  btn_store_ship_detail_edit: flag(),
-  btn_store_ship: flag(),
-  btn_store_receive_lengthen: flag(),
-  btn_store_over_order: flag(),
-})
+import { ActionFlags } from './orders'
 
 // ---- order details ----
 
@@ -93,7 +81,7 @@ export type ReturnNote = Read<typeof ReturnNoteShape>
 export const VerifyListShape = record({
   order: record({
     rso_nbr: text(), sku_name: text(), acct_realname: text(), acct_phone: text(), sku_reffileid: text(), rso_is_over: flag(),
-    spd_detail: text(), btn: ActionFlagsShape,
+    spd_detail: text(), btn: ActionFlags,
   }),
   sku_ret_mstr: recordOrNull(RETURN_NOTE),
   sol_info_list: TrackingEntries,
