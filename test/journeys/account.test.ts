@@ -286,6 +286,24 @@ describe('without a store, and leaving for good', () => {
     await seen('服务商编号不正确！')
   })
 
+  it('shows an earlier application read-only once the account has a session, and a clause', async () => {
+    await j.page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.reLaunch('pages/Login/Home'))
+    await on('pages/Login/Home')
+    // The account has no store yet: the sign-in stops at the store list, with its session kept.
+    await signInWithPassword(j.page, 'waiting', 'wait1234')
+    await seen('系统异常，请联系供应商！')
+    await h.open('pages/Login/Register')
+    await on('pages/Login/Register')
+    await expect.poll(() => screen().innerText()).toMatch(/基本信息（ 申请中 ）/)
+    expect(await screen().innerText()).toMatch(/公司名称：\s*钱塘机械有限公司[\s\S]*商铺地址：\s*浙江省杭州市钱塘区下沙路18号/)
+    expect(await screen().getByRole('button', { name: '提交' }).count()).toBe(0)
+    expect(await screen().locator('input, textarea').count()).toBe(0)
+    await h.open('pagesA/Legislation?data=' + encodeURIComponent(JSON.stringify({ code: 'RENT', value: '1', name: '租赁条款' })))
+    await on('pagesA/Legislation')
+    await screen().getByText('逾期归还按日租金收取超期费用。').waitFor()
+    expect(await j.page.locator('.van-nav-bar__title:visible').innerText()).toBe('租赁条款')
+  })
+
   it('deletes a throwaway account from the hub, after which it cannot sign in', async () => {
     const db = j.bo.backoffice.db
     const { hash, salt } = hashDigest(md5('temp1234'))
