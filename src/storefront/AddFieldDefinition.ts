@@ -124,7 +124,7 @@ export function createAddFieldDefinition({ api, ui, nav, timers }: ScreenContext
   }
 
   return {
-    state, choices: choices.rows, onLoad, openSheet, closeSheet, searchChoices, clearChoiceSearch, nextChoices, choose,
+    state, choices: choices.rows, choicesPage: choices.state, onLoad, openSheet, closeSheet, searchChoices, clearChoiceSearch, nextChoices, choose,
     openTime, closeTime, pickTime, save,
   }
 }

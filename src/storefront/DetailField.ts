@@ -1,7 +1,8 @@
 // A block's SKUs and their date window: every entry of the block is read before a save is allowed,
 // entries are chosen in the SKU picker or removed on screen, and the save sends the whole list.
-import { reactive, shallowReactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
+import { createPagedList } from '../ui/pagedList'
 import { blockFromQuery, dayText } from './blocks'
 import { BlockEntryPage, SkuChoicePage, StoreBlock, type BlockEntry, type SkuChoice } from '../net/service/storefront'
 
@@ -29,8 +30,7 @@ export function createDetailField({ api, ui, nav, timers }: ScreenContext) {
     calendar: null as DateField | null,
     saving: false,
   })
-  const picker = reactive({ open: false, input: '', search: '', page: 1, allTicked: false, loading: false })
-  const choices = shallowReactive<SkuRow[]>([])
+  const picker = reactive({ open: false, input: '', search: '', allTicked: false, loading: false })
   /** Bumped when the list is replaced in the picker, so pages still on their way are dropped. */
   let generation = 0
 
@@ -77,34 +77,34 @@ export function createDetailField({ api, ui, nav, timers }: ScreenContext) {
 
   // --- SKU picker -------------------------------------------------------------------------------
 
-  async function loadChoices(mode: 'replace' | 'append') {
-    picker.loading = true
-    const reply = await api.viewTable({
-      code: 'JC_Sys_GetAllSKUbyPuton',
-      pageInput: {
-        currentPage: picker.page, pageSize: PAGE_SIZE,
-        filters: [{ name: 'filterText', value: picker.search }, { name: 'viewTable', value: 'JC_Sys_GetAllSKUbyPuton' }],
-      },
-    })
-    picker.loading = false
-    // A failed choice list changes nothing and says nothing.
-    if (!reply || !reply.isSuccess) return
-    const rows = SkuChoicePage(reply.result).viewTable.map((r) => reactive({ ...r, ticked: false }) as SkuRow)
-    if (mode === 'replace') choices.splice(0, choices.length, ...rows)
-    else choices.push(...rows)
-    picker.allTicked = false
-  }
+  const choiceList = createPagedList<SkuRow>({
+    async fetchPage(page) {
+      picker.loading = true
+      const reply = await api.viewTable({
+        code: 'JC_Sys_GetAllSKUbyPuton',
+        pageInput: {
+          currentPage: page, pageSize: PAGE_SIZE,
+          filters: [{ name: 'filterText', value: picker.search }, { name: 'viewTable', value: 'JC_Sys_GetAllSKUbyPuton' }],
+        },
+      })
+      picker.loading = false
+      // A failed choice list changes nothing and says nothing.
+      if (!reply || !reply.isSuccess) return null
+      return SkuChoicePage(reply.result).viewTable.map((r) => reactive({ ...r, ticked: false }) as SkuRow)
+    },
+    // Rows loaded later come unticked, so "全选" no longer holds.
+    onLoaded() { picker.allTicked = false },
+  })
+  const choices = choiceList.rows
 
   function openPicker() {
     picker.open = true
-    picker.page = 1
-    void loadChoices('replace')
+    void choiceList.reload()
   }
 
   function searchChoices() {
     picker.search = picker.input
-    picker.page = 1
-    void loadChoices('replace')
+    void choiceList.reload()
   }
 
   function clearChoiceSearch() {
@@ -114,8 +114,7 @@ export function createDetailField({ api, ui, nav, timers }: ScreenContext) {
 
   function nextChoices() {
     if (picker.loading) return
-    picker.page += 1
-    void loadChoices('append')
+    void choiceList.nextPage()
   }
 
   function tapChoice(row: SkuRow) {
@@ -164,7 +163,7 @@ export function createDetailField({ api, ui, nav, timers }: ScreenContext) {
   }
 
   return {
-    state, picker, choices, onLoad, openCalendar, closeCalendar, chooseDate, removeEntry,
+    state, picker, choices, choicesPage: choiceList.state, onLoad, openCalendar, closeCalendar, chooseDate, removeEntry,
     openPicker, searchChoices, clearChoiceSearch, nextChoices, tapChoice, tapAll, closePicker, confirmPicker, save,
   }
 }

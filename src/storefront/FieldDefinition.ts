@@ -55,7 +55,7 @@ export function createFieldDefinition({ api, ui, nav, timers }: ScreenContext) {
   function add() { nav.push('pagesA/AddFieldDefinition', { totalCount: String(state.totalCount) }) }
   function edit(row: PageBlock) { nav.push('pagesA/AddFieldDefinition', { totalCount: String(state.totalCount), data: JSON.stringify(row) }) }
 
-  return { state, rows: list.rows, onShow, onReachBottom, canMoveUp, canMoveDown, move, remove, add, edit }
+  return { state, rows: list.rows, page: list.state, onShow, onReachBottom, canMoveUp, canMoveDown, move, remove, add, edit }
 }
 
 export type FieldDefinitionModel = ReturnType<typeof createFieldDefinition>

@@ -61,7 +61,7 @@ export function createWarehouse({ api, ui, nav }: ScreenContext) {
   function edit(row: WarehouseRow) { nav.push('pagesA/AddWareHouse', { id: String(row.id), WhCode: row.wh_code }) }
   function freight(row: WarehouseRow) { nav.push('pagesA/FreightSetting', { wh_code: row.wh_code }) }
 
-  return { state, rows: list.rows, onShow, onReachBottom, search, clearSearch, toggle, add, edit, freight }
+  return { state, rows: list.rows, page: list.state, onShow, onReachBottom, search, clearSearch, toggle, add, edit, freight }
 }
 
 export type WarehouseModel = ReturnType<typeof createWarehouse>
