@@ -1,7 +1,7 @@
 // The profit-share records of one entry of the partner's report, searched by profit-share number.
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { ProfitSharePage, type ProfitShareRecord } from '../net/service/finance'
 
 export const NO_REASON = '暂无失败原因'
@@ -31,15 +31,7 @@ export function createShareBenefit({ api, ui }: ScreenContext) {
 
   function onReachBottom() { void list.nextPage() }
 
-  function search() {
-    state.search = state.input
-    void list.reload()
-  }
-
-  function clearSearch() {
-    state.input = ''
-    search()
-  }
+  const { search, clearSearch } = listSearch(state, list)
 
   return { state, rows: list.rows, page: list.state, onLoad, onReachBottom, search, clearSearch }
 }

@@ -2,7 +2,7 @@
 // without stock, and the ways to their prices and stock.
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { SkuListPage, SkuStatus, type SkuListRow } from '../net/service/goodsSkus'
 
 export const PAGE_SIZE = 20
@@ -57,15 +57,7 @@ export function createSkuSet({ api, ui, nav }: ScreenContext) {
 
   function onReachBottom() { void list.nextPage() }
 
-  function search() {
-    state.search = state.input
-    void list.reload()
-  }
-
-  function clearSearch() {
-    state.input = ''
-    search()
-  }
+  const { search, clearSearch } = listSearch(state, list)
 
   async function act(kind: keyof typeof ACTIONS, row: SkuListRow) {
     if (!(await ui.confirm(ACTIONS[kind].ask))) return

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { pictureUrl } from '../net/addresses'
 import { viewTableRows } from '../net/forms'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { StoreProductRow } from '../net/service/goodsSkus'
 
 export const PAGE_SIZE = 20
@@ -35,15 +35,7 @@ export function createStatisticsGoods({ api, ui, nav, storage, settings }: Scree
   function onShow() { state.allTicked = false }
   function onReachBottom() { void pages.nextPage() }
 
-  function search() {
-    state.search = state.input
-    void pages.reload()
-  }
-
-  function clearSearch() {
-    state.input = ''
-    search()
-  }
+  const { search, clearSearch } = listSearch(state, pages)
 
   function toggle(row: TickedStoreProduct) {
     row.ticked = !row.ticked

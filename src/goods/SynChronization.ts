@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { pictureUrl } from '../net/addresses'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { isRecord, list } from '../net/service/read'
 import { PlatformProductRow } from '../net/service/goodsSkus'
 
@@ -38,15 +38,7 @@ export function createSynChronization({ api, ui, nav, timers, settings, platform
   function onLoad() { void pages.reload() }
   function onReachBottom() { void pages.nextPage() }
 
-  function search() {
-    state.search = state.input
-    void pages.reload()
-  }
-
-  function clearSearch() {
-    state.input = ''
-    search()
-  }
+  const { search, clearSearch } = listSearch(state, pages)
 
   function toggle(row: TickedPlatformProduct) { row.ticked = !row.ticked }
 

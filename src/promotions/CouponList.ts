@@ -1,7 +1,7 @@
 // The store's coupons: searched by name and paged; adding, editing, deleting and the usage history.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { CouponPage, type CouponRow } from '../net/service/promotions'
 
 export const PAGE_SIZE = 20
@@ -37,15 +37,7 @@ export function createCouponList({ api, ui, nav, timers }: ScreenContext) {
   function onShow() { void list.reload() }
   function onReachBottom() { void list.nextPage() }
 
-  function search() {
-    state.search = state.input
-    void list.reload()
-  }
-
-  function clearSearch() {
-    state.input = ''
-    search()
-  }
+  const { search, clearSearch } = listSearch(state, list)
 
   function add() { nav.push('pagesA/AddCoupon') }
   function edit(row: CouponRow) { nav.push('pagesA/AddCoupon', { pm_code: row.pm_code }) }

@@ -61,3 +61,20 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>
+
+/**
+ * The search bar over a paged list: `input` is what the bar holds, `search` what the list is asked
+ * with. "搜索" (or the keyboard's search key) asks page 1 for what the bar holds; clearing the bar
+ * empties it and asks again.
+ */
+export function listSearch(state: { input: string; search: string }, list: Pick<PagedList<unknown>, 'reload'>) {
+  function search() {
+    state.search = state.input
+    return list.reload()
+  }
+  function clearSearch() {
+    state.input = ''
+    return search()
+  }
+  return { search, clearSearch }
+}
