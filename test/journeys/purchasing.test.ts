@@ -17,6 +17,8 @@ describe('purchasing: from the catalogue to goods received', () => {
   let page: Page
   const statusAsks: string[] = []
   const toasts: string[] = []
+  /** The store SKU the goods were received into, and its stock after the receipt. */
+  let received = { sku: '', stock: 0 }
 
   beforeAll(async () => {
     j = await startJourney()
@@ -262,6 +264,7 @@ describe('purchasing: from the catalogue to goods received', () => {
     await toastSeen('保存成功！')
     await list.waitFor({ state: 'visible' })
     expect(stock(chosen[0])).toBe(before + 2)
+    received = { sku: chosen[0], stock: before + 2 }
   })
 
   it('opens the order agreement over the list when the payment waits for it, and closes it', async () => {
@@ -299,5 +302,23 @@ describe('purchasing: from the catalogue to goods received', () => {
     await page.locator('.van-tabbar').getByText('首页').click()
     await page.locator(HOME).waitFor({ state: 'visible' })
     await expect.poll(async () => [await badgeOf('待付款'), await badgeOf('待发货'), await badgeOf('待收货')]).toEqual(['2', '3', '2'])
+  })
+
+  it('shows the received stock on the SKU of the product in the goods tab', async () => {
+    const db = j.bo.backoffice.db
+    const { spd_code, sku_name } = db.prepare('SELECT p.spd_code, s.sku_name FROM skus s JOIN products p ON p.id = s.sku_spd_id WHERE s.sku_code = ?')
+      .get(received.sku) as { spd_code: string; sku_name: string }
+    await page.locator('.van-tabbar').getByText('新增物品').click()
+    const goods = page.locator(route('pages/Goods/Home'))
+    await goods.waitFor({ state: 'visible' })
+    await goods.getByPlaceholder('请输入物品名称').fill(spd_code)
+    await goods.getByPlaceholder('请输入物品名称').press('Enter')
+    const product = goods.locator(`.row[data-code="${spd_code}"]`)
+    await expect.poll(() => goods.locator('.row').count()).toBe(1)
+    await product.getByRole('button', { name: '编辑' }).click()
+    const editor = page.locator(route('pagesA/CommodityDetails'))
+    await editor.waitFor({ state: 'visible' })
+    const sku = editor.locator('.sku').filter({ hasText: `货品名称：${sku_name}` })
+    await expect.poll(() => sku.getByPlaceholder('输入库存').inputValue()).toBe(String(received.stock))
   })
 })
