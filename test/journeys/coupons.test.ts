@@ -107,7 +107,7 @@ describe('the store\'s coupons', () => {
       pm_limitcount: '2', pm_amt_min: '300', pm_amt_dist: '50', pm_areas: '320000,330000', pm_isfirstord: 1, pm_issu: 0, pm_iscycle: 1,
     })
     expect(saved.detList.map((l) => l.pmd_sku_name)).toEqual(['电锤 1200W 220V', '角磨机 800W'])
-    await expect(card(NAME).innerText()).resolves.toMatch(/描述：满300元减50元\s*状态： 生效中/)
+    await expect.poll(() => card(NAME).innerText()).toMatch(/描述：满300元减50元\s*状态： 生效中/)
   })
 
   it('edits it keeping its nature and use objects', async () => {
@@ -124,7 +124,8 @@ describe('the store\'s coupons', () => {
     await toast('保存成功！').waitFor()
     await expect.poll(route, { timeout: 4000 }).toBe('pagesA/CouponList')
     expect(saves.at(-1)!.model).toMatchObject({ pm_char: '商品券', pm_alloweds: 'Person,NewUser', pm_amt_dist: '60', pm_code: expect.stringMatching(/^PM001/) })
-    await expect(card(NAME).innerText()).resolves.toContain('描述：满300元减60元')
+    // The list asks again on its return; the card changes once that reply is shown.
+    await expect.poll(() => card(NAME).innerText()).toContain('描述：满300元减60元')
   })
 
   it('reads the usage history of a used and of a new coupon', async () => {

@@ -59,7 +59,8 @@ describe('the finance tab and the deposit-free records', () => {
     expect(scripts.some((u) => /chartDraw/.test(u))).toBe(true)
     // Every series draws in its own colour, in its columns and its legend box.
     await expect.poll(async () => (await colourCounts(page, PALETTE)).every((n) => n > 20)).toBe(true)
-    await expect(screen.locator('.earnings').innerText()).resolves.toMatch(/微信收益\s*今日收益：0\.00\s*总收益：￥\d+\.\d\d[\s\S]*支付宝收益\s*今日收益：0\.00\s*总收益：￥\d+\.\d\d/)
+    // The earnings come in their own reply, after or before the figures.
+    await expect.poll(() => screen.locator('.earnings').innerText()).toMatch(/微信收益\s*今日收益：0\.00\s*总收益：￥\d+\.\d\d[\s\S]*支付宝收益\s*今日收益：0\.00\s*总收益：￥\d+\.\d\d/)
     // A store sign-in offers no way to the partner console.
     expect(await screen.getByText('供应商').count()).toBe(0)
     // The chart fits the phone: nothing scrolls sideways.
