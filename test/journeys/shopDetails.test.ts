@@ -1,19 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 
 describe('the store details hub', () => {
   let j: Journey
   beforeAll(async () => {
     j = await startJourney()
     await signInToHome(j.page)
-    await j.page.locator('section.screen[data-route="pages/Home/Home"]').getByText('门店', { exact: true }).click()
-    await on('pagesA/ShopDetails')
+    await openHub()
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
-  function on(route: string) { return j.page.locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' }) }
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
+  const { screen, on, toast, back, openHub } = screenHelpers(() => j.page)
   const text = () => screen().innerText()
 
   it('shows the store, its service end, its arrears and its QR code', async () => {
@@ -49,12 +47,10 @@ describe('the store details hub', () => {
   it('opens its menu rows', async () => {
     await screen().getByRole('button', { name: /栏位维护：/ }).click()
     await on('pagesA/FieldList')
-    await screen().locator('.van-nav-bar__left').click()
-    await on('pagesA/ShopDetails')
+    await back('pagesA/ShopDetails')
     await screen().getByRole('button', { name: /用户协议：/ }).click()
     await on('pagesA/Agreement')
-    await screen().locator('.van-nav-bar__left').click()
-    await on('pagesA/ShopDetails')
+    await back('pagesA/ShopDetails')
   })
 
   it('writes the account off after asking, and lands on sign-in without a session', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 import { confirmPicker, stepColumn } from '../support/pickers'
 
 describe('the storefront from the store details hub', () => {
@@ -7,23 +8,13 @@ describe('the storefront from the store details hub', () => {
   beforeAll(async () => {
     j = await startJourney()
     await signInToHome(j.page)
-    await j.page.locator('section.screen[data-route="pages/Home/Home"]').getByText('门店', { exact: true }).click()
-    await on('pagesA/ShopDetails')
+    await openHub()
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
-  function on(route: string) { return j.page.locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' }) }
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
-  const field = (label: string) => screen().locator('.van-field').filter({ hasText: label }).first()
-  const input = (label: string) => field(label).locator('input')
+  const { screen, on, toast, field, input, popup, back, openHub } = screenHelpers(() => j.page)
   const block = (name: string) => screen().locator('.row').filter({ hasText: `名称：${name}` })
   const entryCodes = () => screen().locator('.entry').evaluateAll((els) => els.map((e) => /物品编号：(\S+)/.exec((e as HTMLElement).innerText)?.[1] ?? ''))
-  const popup = () => screen().locator('.van-popup:visible')
-  const back = async (route: string) => {
-    await screen().locator('.van-nav-bar__left').click()
-    await on(route)
-  }
 
   /** Opens a date field's picker, moves the first (year) column on by `years` and confirms. */
   async function pickDate(label: string, years: number) {

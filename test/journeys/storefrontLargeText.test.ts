@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 
 // Twice the app's body text: every screen of the hub's storefront and warehouse roads stays usable.
 const LARGE_TEXT_PX = 28
@@ -12,8 +13,7 @@ describe('the hub, storefront and warehouse screens at twice the text size', () 
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
-  const on = (route: string) => j.page.locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' })
+  const { screen, on, openHub } = screenHelpers(() => j.page)
 
   /** Nothing reaches past the phone's width, and the named button can be reached and tapped. */
   async function usable(name: string, button: string | RegExp) {
@@ -33,8 +33,7 @@ describe('the hub, storefront and warehouse screens at twice the text size', () 
   }
 
   it('keeps each screen within the phone and its main button in reach', async () => {
-    await j.page.locator('section.screen[data-route="pages/Home/Home"]').getByText('门店', { exact: true }).click()
-    await on('pagesA/ShopDetails')
+    await openHub()
     await expect.poll(() => screen().innerText()).toContain('城东机电工具租赁店')
     await usable('hub', /账户注销：/)
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 import { chooseOption, confirmPicker as confirmWheel } from '../support/pickers'
 
 describe('warehouses from the store details hub', () => {
@@ -11,13 +12,8 @@ describe('warehouses from the store details hub', () => {
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
-  const on = (route: string) => j.page.locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' })
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
-  const field = (label: string) => screen().locator('.van-field').filter({ hasText: label }).first()
-  const input = (label: string) => field(label).locator('input, textarea')
+  const { screen, on, toast, field, input, popup, openHub } = screenHelpers(() => j.page)
   const row = (name: string) => screen().locator('.row').filter({ hasText: `仓库名称：${name}` })
-  const popup = () => screen().locator('.van-popup:visible')
 
   async function confirmPicker(scope: Locator, option: string) {
     const picker = scope.locator('.van-picker')
@@ -34,8 +30,7 @@ describe('warehouses from the store details hub', () => {
   }
 
   it('opens the hub from the home tab and the warehouse list from the hub', async () => {
-    await j.page.locator('section.screen[data-route="pages/Home/Home"]').getByText('门店', { exact: true }).click()
-    await on('pagesA/ShopDetails')
+    await openHub()
     await expect.poll(() => screen().innerText()).toMatch(/商铺名称：\s*城东机电工具租赁店/)
     await screen().getByRole('button', { name: /仓库管理：/ }).click()
     await on('pagesA/Warehouse')

@@ -1,0 +1,24 @@
+// Journey helpers for what a screen shows: the top screen, waiting for a route, toasts, fields by
+// their label, the pop-up over the screen, going back with the bar's arrow, and the store hub.
+import type { Page } from 'playwright-core'
+import { topScreen } from './browser'
+
+/** `page` is asked each time, so the helpers can be made before the journey has started. */
+export function screenHelpers(page: () => Page) {
+  const screen = () => topScreen(page())
+  const on = (route: string) => page().locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' })
+  const toast = (text: string) => page().locator('.van-toast').filter({ hasText: text })
+  const field = (label: string) => screen().locator('.van-field').filter({ hasText: label }).first()
+  const input = (label: string) => field(label).locator('input, textarea')
+  const popup = () => screen().locator('.van-popup:visible')
+  async function back(route: string) {
+    await screen().locator('.van-nav-bar__left').click()
+    await on(route)
+  }
+  /** From the home tab, the store details hub through its "门店" chip. */
+  async function openHub() {
+    await page().locator('section.screen[data-route="pages/Home/Home"]').getByText('门店', { exact: true }).click()
+    await on('pagesA/ShopDetails')
+  }
+  return { screen, on, toast, field, input, popup, back, openHub }
+}
