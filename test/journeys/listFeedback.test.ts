@@ -53,15 +53,14 @@ describe('the rent order list as a clerk sees it', () => {
 
   async function settled(page: Page) {
     await expect.poll(() => cards(page).count()).toBe(20)
-    await expect.poll(() => page.locator(LIST).locator('.body').evaluate((el) => el.scrollTop)).toBe(0)
+    // At the top, and the app's own scroll over (while it moves the list, no bottom is reached).
+    await expect.poll(() => page.locator(LIST).locator('.body').evaluate((el) => [el.scrollTop, el.dataset.autoScroll ?? ''])).toEqual([0, ''])
     await expect.poll(() => inFlight).toBe(0)
   }
 
-  /** The 全部 tab with its page 1 shown at the top. */
+  /** The 全部 tab (chosen again if it is already), with its page 1 shown at the top. */
   async function allOrders(page: Page) {
-    const tab = page.locator(LIST).getByRole('tab', { name: /全部/ })
-    if ((await tab.getAttribute('aria-selected')) === 'true') return settled(page)
-    await replacing(page, () => tab.click())
+    await replacing(page, () => page.locator(LIST).getByRole('tab', { name: /全部/ }).click())
   }
 
   /** Brings the card to the middle of the screen, away from the bottom. */
