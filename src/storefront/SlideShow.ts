@@ -12,10 +12,12 @@ export const SLIDE_SHOW_BODY = {
 }
 
 export function createSlideShow({ api, ui, settings }: ScreenContext) {
-  const state = reactive({ slides: [] as Slide[] })
+  /** `settled` once the pictures' reply has come (or came to nothing): until then the screen shows it is loading. */
+  const state = reactive({ slides: [] as Slide[], settled: false })
 
   async function onLoad() {
     const reply = await api.call('GetSlideShow', SLIDE_SHOW_BODY)
+    state.settled = true
     if (!reply) return
     if (!reply.isSuccess) return ui.errorToast(reply)
     state.slides = SlideShowReply(reply.result).cfmstr.data.filter((s) => s.cf_fileid !== '')

@@ -297,7 +297,11 @@ describe('carousel', () => {
     const t = createHarness()
     t.bo.reply('GetSlideShow', reply)
     const m = createSlideShow(t.ctx)
-    await m.onLoad()
+    const loading = m.onLoad()
+    // Loading, not empty, until the reply has come; whatever it was, the screen then says what it has.
+    expect(m.state.settled).toBe(false)
+    await loading
+    expect(m.state.settled).toBe(true)
     expect(t.bo.bodies('GetSlideShow')[0].pageCode).toBe('modifycarouselfigure')
     expect(m.state.slides.map(m.slideUrl)).toEqual(urls)
     expect(t.platform.toastTexts()).toEqual(toasts)
