@@ -104,7 +104,9 @@ describe('the partner console', () => {
     const preview = page.locator('.van-image-preview')
     await preview.waitFor({ state: 'visible' })
     expect(await preview.locator('img').count()).toBe(2)
-    await expect.poll(() => preview.getByRole('img', { name: '图片 2 / 2' }).isVisible()).toBe(true)
+    // It opens at the picture tapped.
+    await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('2 / 2')
+    expect(await preview.getByRole('img', { name: '图片 2 / 2' }).count()).toBe(1)
     await preview.getByRole('button', { name: '关闭图片' }).click()
     await preview.waitFor({ state: 'hidden' })
     await j.page.locator(CONSOLE).getByRole('button', { name: '附件1' }).waitFor()
