@@ -109,6 +109,13 @@ describe('the partner console', () => {
     expect(await preview.getByRole('img', { name: '图片 2 / 2' }).count()).toBe(1)
     await preview.getByRole('button', { name: '关闭图片' }).click()
     await preview.waitFor({ state: 'hidden' })
-    await j.page.locator(CONSOLE).getByRole('button', { name: '附件1' }).waitFor()
+    // Opened again at the first picture, the Escape key closes it and the focus goes back.
+    await j.page.locator(CONSOLE).getByRole('button', { name: '附件1' }).click()
+    await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('1 / 2')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('关闭图片')
+    await page.keyboard.press('Escape')
+    await preview.waitFor({ state: 'hidden' })
+    const focused = (el: Element) => el === document.activeElement
+    await expect.poll(() => j.page.locator(CONSOLE).getByRole('button', { name: '附件1' }).evaluate(focused)).toBe(true)
   })
 })
