@@ -1,6 +1,7 @@
 // A block's name, for a new block or an edited one; the block's other settings travel unchanged.
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
+import { sendThenBack } from '../ui/sendThenBack'
 import { blockFromQuery } from './blocks'
 import type { StoreBlock } from '../net/service/storefront'
 
@@ -9,7 +10,8 @@ export const SAVED = '保存成功'
 export const BACK_DELAY_MS = 1200
 export const AUTO_CODE = '自动生成'
 
-export function createAddField({ api, ui, nav, timers, setTitle }: ScreenContext) {
+export function createAddField(ctx: ScreenContext) {
+  const { api, ui, setTitle } = ctx
   const state = reactive({ name: '', code: AUTO_CODE, saving: false })
   let block: StoreBlock | null = null
 
@@ -34,15 +36,7 @@ export function createAddField({ api, ui, nav, timers, setTitle }: ScreenContext
   async function save() {
     if (state.saving) return
     if (state.name === '') return ui.toast(NAME_REQUIRED)
-    state.saving = true
-    const reply = await api.pageMethod('storeblockmgt', block ? 'Updatebkmstr' : 'Insertbkmstr', { models: models() })
-    if (!reply || !reply.isSuccess) {
-      state.saving = false
-      if (reply) ui.errorToast(reply)
-      return
-    }
-    ui.toast(SAVED)
-    timers.setTimeout(() => nav.back(), BACK_DELAY_MS)
+    await sendThenBack(ctx, state, () => api.pageMethod('storeblockmgt', block ? 'Updatebkmstr' : 'Insertbkmstr', { models: models() }), SAVED, BACK_DELAY_MS)
   }
 
   return { state, onLoad, save, models }

@@ -1,7 +1,8 @@
 // One page block: the block placed (fixed once placed), its start and its end. A new one goes last.
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
+import { sendThenBack } from '../ui/sendThenBack'
 import { BlockChoicePage, PageBlock, type BlockChoice } from '../net/service/storefront'
 
 export const PAGE_SIZE = 20
@@ -16,7 +17,8 @@ export function momentText(date: string[], time: string[]): string {
   return `${date.join('-')} ${time.join(':')}`
 }
 
-export function createAddFieldDefinition({ api, ui, nav, timers }: ScreenContext) {
+export function createAddFieldDefinition(ctx: ScreenContext) {
+  const { api } = ctx
   const state = reactive({
     totalCount: 0,
     editing: false,
@@ -69,15 +71,7 @@ export function createAddFieldDefinition({ api, ui, nav, timers }: ScreenContext
   function openSheet() { if (!state.editing) state.sheetOpen = true }
   function closeSheet() { state.sheetOpen = false }
 
-  function searchChoices() {
-    state.search = state.input
-    void choices.reload()
-  }
-
-  function clearChoiceSearch() {
-    state.input = ''
-    searchChoices()
-  }
+  const { search: searchChoices, clearSearch: clearChoiceSearch } = listSearch(state, choices)
 
   function nextChoices() { void choices.nextPage() }
 
@@ -110,17 +104,8 @@ export function createAddFieldDefinition({ api, ui, nav, timers }: ScreenContext
   }
 
   /** Nothing is checked here: the service refuses what it cannot take. */
-  async function save() {
-    if (state.saving) return
-    state.saving = true
-    const reply = await api.pageMethod('storepageblock', state.editing ? 'UpdatePageBlock' : 'InsertPageBlock', { models: models() })
-    if (!reply || !reply.isSuccess) {
-      state.saving = false
-      if (reply) ui.errorToast(reply)
-      return
-    }
-    ui.toast(SAVED)
-    timers.setTimeout(() => nav.back(), BACK_DELAY_MS)
+  function save() {
+    return sendThenBack(ctx, state, () => api.pageMethod('storepageblock', state.editing ? 'UpdatePageBlock' : 'InsertPageBlock', { models: models() }), SAVED, BACK_DELAY_MS)
   }
 
   return {

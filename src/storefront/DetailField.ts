@@ -2,7 +2,8 @@
 // entries are chosen in the SKU picker or removed on screen, and the save sends the whole list.
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
+import { sendThenBack } from '../ui/sendThenBack'
 import { blockFromQuery, dayText } from './blocks'
 import { BlockEntryPage, SkuChoicePage, StoreBlock, type BlockEntry, type SkuChoice } from '../net/service/storefront'
 
@@ -17,7 +18,8 @@ export const ON_SALE = '已上架'
 export type SkuRow = SkuChoice & { ticked: boolean }
 type DateField = 'start' | 'end'
 
-export function createDetailField({ api, ui, nav, timers }: ScreenContext) {
+export function createDetailField(ctx: ScreenContext) {
+  const { api, ui } = ctx
   const state = reactive({
     block: StoreBlock(null),
     /** The earliest day the calendar offers: today, without leading zeros. */
@@ -102,15 +104,7 @@ export function createDetailField({ api, ui, nav, timers }: ScreenContext) {
     void choiceList.reload()
   }
 
-  function searchChoices() {
-    picker.search = picker.input
-    void choiceList.reload()
-  }
-
-  function clearChoiceSearch() {
-    picker.input = ''
-    searchChoices()
-  }
+  const { search: searchChoices, clearSearch: clearChoiceSearch } = listSearch(picker, choiceList)
 
   function nextChoices() {
     if (picker.loading) return
@@ -149,17 +143,9 @@ export function createDetailField({ api, ui, nav, timers }: ScreenContext) {
       e.bkd_effdate = state.start
       e.bkd_enddate = state.end
     }
-    state.saving = true
-    const reply = await api.pageMethod('storeblockmgt', 'doBatchSaveDepts', {
+    await sendThenBack(ctx, state, () => api.pageMethod('storeblockmgt', 'doBatchSaveDepts', {
       dets: JSON.stringify(state.entries), bk_code: state.block.bk_code, delIds: [],
-    })
-    if (!reply || !reply.isSuccess) {
-      state.saving = false
-      if (reply) ui.errorToast(reply)
-      return
-    }
-    ui.toast(SAVED)
-    timers.setTimeout(() => nav.back(), BACK_DELAY_MS)
+    }), SAVED, BACK_DELAY_MS)
   }
 
   return {

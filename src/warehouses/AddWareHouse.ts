@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { batchRows } from '../net/forms'
+import { sendThenBack } from '../ui/sendThenBack'
 import { PricingMethods, Province, WarehouseInfo, type PricingMethod } from '../net/service/warehouses'
 import { REGION_PICKED, regionText, type Region } from './region'
 
@@ -45,7 +46,8 @@ export function formProblem(f: WarehouseForm): string | null {
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
 
-export function createAddWareHouse({ api, ui, nav, storage, timers, events, setTitle }: ScreenContext) {
+export function createAddWareHouse(ctx: ScreenContext) {
+  const { api, ui, nav, storage, events, setTitle } = ctx
   const form = reactive<WarehouseForm>({
     name: '', region: '', provinceId: '', cityId: '', districtId: '', address: '', contact: '', phone: '',
     autoconfirm: '是', fixamt: '', pcmethod: '', ugtamt: '', areaIds: '',
@@ -150,15 +152,7 @@ export function createAddWareHouse({ api, ui, nav, storage, timers, events, setT
     if (state.saving) return
     const problem = formProblem(form)
     if (problem) return ui.toast(problem)
-    state.saving = true
-    const reply = await api.pageMethod('warehousemgt', 'doSaveOne', { model: model(), whsad_area: form.areaIds })
-    if (!reply || !reply.isSuccess) {
-      state.saving = false
-      if (reply) ui.errorToast(reply)
-      return
-    }
-    ui.toast(SAVED)
-    timers.setTimeout(() => nav.back(), BACK_DELAY_MS)
+    await sendThenBack(ctx, state, () => api.pageMethod('warehousemgt', 'doSaveOne', { model: model(), whsad_area: form.areaIds }), SAVED, BACK_DELAY_MS)
   }
 
   return { form, state, onLoad, onShow, onUnload, openRegion, chooseMethod, urgentShown, openSheet, closeSheet, tapProvince, save }

@@ -2,7 +2,7 @@
 // the warehouse form. A warehouse's freight settings are reached by their route only.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { WarehousePage, type WarehouseRow } from '../net/service/warehouses'
 
 export const PAGE_SIZE = 15
@@ -37,15 +37,7 @@ export function createWarehouse({ api, ui, nav }: ScreenContext) {
   function onShow() { void list.reload() }
   function onReachBottom() { void list.nextPage() }
 
-  function search() {
-    state.search = state.input
-    void list.reload()
-  }
-
-  function clearSearch() {
-    state.input = ''
-    search()
-  }
+  const { search, clearSearch } = listSearch(state, list)
 
   async function toggle(row: WarehouseRow) {
     const action = statusAction(row)
