@@ -89,15 +89,19 @@ describe('the store looks after its own account', () => {
     const held = screen().locator('.row').filter({ hasText: /关联订单号：RS\d/ }).first()
     await held.waitFor()
     expect(await held.getByRole('button', { name: '删除' }).count()).toBe(0)
-    // Its number shows in the pop-up exactly as it is, letters included.
+    // Its number goes into the pop-up and back exactly as it is, letters included: saved unchanged, it is accepted.
     const heldNbr = (await held.getAttribute('data-code'))!
     expect(heldNbr).toMatch(/[A-Z]/)
     await held.getByRole('button', { name: '编辑' }).click()
     const editing = j.page.locator('.van-popup').filter({ hasText: '编辑物品码' })
     await editing.waitFor({ state: 'visible' })
-    expect(await editing.locator('input[name="gqrcode_nbr"]').inputValue()).toBe(heldNbr)
-    await editing.getByRole('button', { name: '取消' }).click()
+    await editing.getByRole('button', { name: '确定' }).click()
+    await seen('保存成功！')
     await editing.waitFor({ state: 'hidden' })
+    await screen().locator(`.row[data-code="${heldNbr}"]`).waitFor()
+    // The next save shows the same text: let this one go first.
+    await j.page.locator('.van-toast').filter({ hasText: '保存成功！' }).waitFor({ state: 'hidden' })
+    toasts.length = 0
 
     await screen().getByPlaceholder('请输入物品码名称').fill('9001')
     await screen().getByText('搜索', { exact: true }).click()
