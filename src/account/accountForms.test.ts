@@ -90,6 +90,25 @@ describe('password reset', () => {
     expect(h.navigations).toEqual([{ verb: 'back', delta: 1 }])
   })
 
+  it.each([
+    ['a wrong code', failure('短信验证码错误'), ['短信验证码错误']],
+    ['no reply', NO_REPLY, []],
+    ['a reply of the wrong shape', '[1,2', []],
+  ])('stays with the fields as typed on %s', async (_, answer, toasts) => {
+    const h = createHarness()
+    const m = createChangePasswordB(h.ctx)
+    h.bo.reply('ResetPwdWithSms', answer).reply('DoSendSmsWithResetPwd', answer)
+    Object.assign(m.state, full)
+    await m.submit()
+    await m.requestCode()
+    await vi.advanceTimersByTimeAsync(2000)
+    if (toasts.length) expect(h.platform.toastTexts()).toEqual([...toasts, ...toasts])
+    expect(h.platform.toastTexts()).not.toContain('修改密码成功！')
+    expect(h.navigations).toEqual([])
+    expect(m.state).toMatchObject(full)
+    expect(m.countdown.state.seconds).toBe(0)
+  })
+
   it('asks for the account before a code, and shows a refused code request in place of the indicator', async () => {
     const h = createHarness()
     const m = createChangePasswordB(h.ctx)
