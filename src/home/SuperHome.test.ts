@@ -54,7 +54,7 @@ describe('the partner console', () => {
     expect(t.bo.keys()).toEqual(['Partnerstorelist.getAllList', 'agentprofitreport.getAlList', 'agentprofitreport.getAlList'])
     expect(t.m.profits.map((r) => r.sprofit_nbr)).toEqual(['SP1', 'SP2', 'SP3'])
     t.m.selectView(STORES)
-    t.m.state.storeInput = '滨江'
+    t.m.state.bars.stores.input = '滨江'
     t.m.searchStores()
     await settle()
     expect(t.bo.bodies('Partnerstorelist.getAllList').at(-1)).toMatchObject({ paging: { currentPage: 1 }, param: { search_text: '滨江' } })

@@ -3,7 +3,7 @@
 // console's own bottom bar.
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
-import { createPagedList, type PagedList } from '../ui/pagedList'
+import { createPagedList, listSearch, type PagedList } from '../ui/pagedList'
 import { pictureUrls } from '../net/addresses'
 import type { Envelope } from '../net/envelope'
 import {
@@ -34,16 +34,14 @@ export function createSuperHome({ api, ui, nav, platform, settings, timers, setT
   const state = reactive({
     view: STORES as number,
     partner: null as PartnerRecord | null,
-    storeInput: '',
-    profitInput: '',
-    promoterInput: '',
+    /** The search bars of the three lists. */
+    bars: { stores: { input: '', search: '' }, profits: { input: '', search: '' }, promoters: { input: '', search: '' } },
     /** Empty until the total has arrived. */
     profitTotal: '' as string,
     addShown: false,
     newPhone: '',
     newName: '',
   })
-  const searches = { stores: '', profits: '', promoters: '' }
 
   /** One page request of a list: its rows, or null after telling the user about a failure. */
   async function rowsOf<T>(request: Promise<Envelope | null>, read: (result: unknown) => { data: T[] }): Promise<T[] | null> {
@@ -58,17 +56,17 @@ export function createSuperHome({ api, ui, nav, platform, settings, timers, setT
 
   const stores = createPagedList<PartnerStoreRow>({
     fetchPage: (page) => rowsOf(api.interfaceCall('Partnerstorelist.getAllList', {
-      paging: { pageSize: PAGE_SIZE, currentPage: page }, param: { search_text: searches.stores },
+      paging: { pageSize: PAGE_SIZE, currentPage: page }, param: { search_text: state.bars.stores.search },
     }), StorePage),
   })
   const profits = createPagedList<ProfitRow>({
     fetchPage: (page) => rowsOf(api.pageMethod('agentprofitreport', 'getAlList', {
-      paging: { currentPage: page, pageSize: PAGE_SIZE }, ProfitPost: searches.profits,
+      paging: { currentPage: page, pageSize: PAGE_SIZE }, ProfitPost: state.bars.profits.search,
     }), ProfitPage),
   })
   const promoters = createPagedList<PromoterRow>({
     fetchPage: (page) => rowsOf(api.pageMethod('partnerextend', 'getPageList', {
-      paging: { currentPage: page, pageSize: PAGE_SIZE }, param: { search_text: searches.promoters },
+      paging: { currentPage: page, pageSize: PAGE_SIZE }, param: { search_text: state.bars.promoters.search },
     }), PromoterPage),
   })
   const lists: Array<PagedList<any> | null> = [stores, profits, promoters, null]
@@ -106,12 +104,9 @@ export function createSuperHome({ api, ui, nav, platform, settings, timers, setT
     void lists[state.view]?.nextPage()
   }
 
-  function searchStores() { searches.stores = state.storeInput; void stores.reload() }
-  function searchProfits() { searches.profits = state.profitInput; void profits.reload() }
-  function searchPromoters() { searches.promoters = state.promoterInput; void promoters.reload() }
-  function clearStores() { state.storeInput = ''; searchStores() }
-  function clearProfits() { state.profitInput = ''; searchProfits() }
-  function clearPromoters() { state.promoterInput = ''; searchPromoters() }
+  const { search: searchStores, clearSearch: clearStores } = listSearch(state.bars.stores, stores)
+  const { search: searchProfits, clearSearch: clearProfits } = listSearch(state.bars.profits, profits)
+  const { search: searchPromoters, clearSearch: clearPromoters } = listSearch(state.bars.promoters, promoters)
 
   async function actOn(row: PromoterRow) {
     const action = promoterAction(row)

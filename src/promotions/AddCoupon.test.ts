@@ -140,7 +140,7 @@ describe('the SKU picker and the area pop-up', () => {
     expect(t.m.state.allTicked).toBe(false)
     t.m.flipAllSkus()
     t.m.flipSku(2)
-    t.m.state.skuInput = '物品'
+    t.m.state.skuBar.input = '物品'
     t.m.searchSkus()
     await settle()
     expect(t.bo.bodies('view:JC_Store_SelectSKU').map((b) => [b.pageInput.currentPage, b.pageInput.filters[0].value])).toEqual([[1, ''], [2, ''], [1, '物品']])

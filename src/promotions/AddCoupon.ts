@@ -3,7 +3,7 @@
 // back-office checks the coupon; the editor sends what was entered.
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { list, record, type Reader } from '../net/service/read'
 import { CouponInfo, Province, StoreSkuPage, couponOption, type CouponOption, type CouponSkuLine } from '../net/service/promotions'
 
@@ -74,8 +74,8 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     /** The date picker's target while it is open. */
     dateTarget: null as 'pm_start' | 'pm_end' | null,
     pickerShown: false,
-    skuInput: '',
-    skuSearch: '',
+    /** The SKU picker's search bar. */
+    skuBar: { input: '', search: '' },
     ticked: [] as boolean[],
     allTicked: false,
     saving: false,
@@ -88,7 +88,7 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     async fetchPage(page) {
       const reply = await api.viewTable({
         code: 'JC_Store_SelectSKU',
-        pageInput: { currentPage: page, pageSize: 20, filters: [{ name: 'filterText', value: state.skuSearch }, { name: 'viewTable', value: 'JC_Store_SelectSKU' }] },
+        pageInput: { currentPage: page, pageSize: 20, filters: [{ name: 'filterText', value: state.skuBar.search }, { name: 'viewTable', value: 'JC_Store_SelectSKU' }] },
       })
       if (!reply?.isSuccess) return null
       return StoreSkuPage(reply.result).viewTable.map((r) => ({
@@ -217,15 +217,7 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     void skus.reload()
   }
 
-  function searchSkus() {
-    state.skuSearch = state.skuInput
-    void skus.reload()
-  }
-
-  function clearSkuSearch() {
-    state.skuInput = ''
-    searchSkus()
-  }
+  const { search: searchSkus, clearSearch: clearSkuSearch } = listSearch(state.skuBar, skus)
 
   function pickerBottom() { void skus.nextPage() }
 
