@@ -2,7 +2,7 @@
 // description) and deleted when no rent order holds them.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { batchOptions } from '../net/forms'
 import { ItemCodePage, StatusOption, type ItemCodeRow } from '../net/service/itemCodes'
 
@@ -60,15 +60,7 @@ export function createItemCode({ api, ui, timers }: ScreenContext) {
 
   function onReachBottom() { void list.nextPage() }
 
-  function search() {
-    state.search = state.input
-    void list.reload()
-  }
-
-  function clearSearch() {
-    state.input = ''
-    search()
-  }
+  const { search, clearSearch } = listSearch(state, list)
 
   function edit(row: ItemCodeRow) {
     state.editing = { ...row }

@@ -2,7 +2,7 @@
 // from the streamed-media address with the session token of the moment the screen opened.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
-import { createPagedList } from '../ui/pagedList'
+import { createPagedList, listSearch } from '../ui/pagedList'
 import { mediaUrl } from '../net/addresses'
 import { StorageKey } from '../shell/storageKeys'
 import { VideoPage, type VideoRow } from '../net/service/videos'
@@ -28,15 +28,7 @@ export function createVideoStudy({ api, ui, storage, settings }: ScreenContext) 
   function onLoad() { void list.reload() }
   function onReachBottom() { void list.nextPage() }
 
-  function search() {
-    state.search = state.input
-    void list.reload()
-  }
-
-  function clearSearch() {
-    state.input = ''
-    search()
-  }
+  const { search, clearSearch } = listSearch(state, list)
 
   const videoUrl = (row: VideoRow) => mediaUrl(settings, row.vdo_reffileid, token)
 
