@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { scrollList } from './rentOrderSteps'
 
 // A camera that shows a plain picture (the test machine has none) and a record of tel: links,
 // which a desktop browser would hand to another program.
@@ -106,8 +107,8 @@ describe('store home and the rent order list', () => {
     const scroller = page.locator(LIST).locator('.body')
     for (const expected of [40, 60]) {
       // As a finger would: through the middle of the list, then to its end.
-      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 600 })
-      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      await scrollList(scroller, 'middle')
+      await scrollList(scroller, 'end')
       await expect.poll(() => cards(page).count()).toBe(expected)
     }
     expect(await cards(page).first().getAttribute('data-kept')).toBe('yes')

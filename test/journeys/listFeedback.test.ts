@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { scrollList } from './rentOrderSteps'
 
 const HOME = 'section.screen[data-route="pages/Home/Home"]'
 const LIST = 'section.screen[data-route="pagesB/ShopOrder"]'
@@ -34,8 +35,8 @@ describe('the rent order list as a clerk sees it', () => {
   async function scrollToPage3(page: Page) {
     const scroller = page.locator(LIST).locator('.body')
     for (const expected of [40, 60]) {
-      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 600 })
-      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      await scrollList(scroller, 'middle')
+      await scrollList(scroller, 'end')
       await expect.poll(() => cards(page).count()).toBe(expected)
     }
   }

@@ -1,6 +1,6 @@
-// Steps the rent order journeys share: screens by route, toasts, dialogs, pickers, pictures.
+// Steps the rent order journeys share: screens by route, toasts, dialogs, pickers, pictures, list scrolling.
 import zlib from 'node:zlib'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { topScreen } from '../support/browser'
 
@@ -92,4 +92,15 @@ export async function typeScan(page: Page, code: string) {
   await sheet.getByPlaceholder('手动输入编码').fill(code)
   await sheet.getByRole('button', { name: '确定' }).click()
   await sheet.waitFor({ state: 'detached' })
+}
+
+/**
+ * Moves a list's scroll area as a finger would, to the middle of its last screenful or to its end,
+ * and waits two frames, so the list has heard the scroll before the next move.
+ */
+export function scrollList(scroller: Locator, where: 'middle' | 'end') {
+  return scroller.evaluate((el, to) => new Promise<void>((heard) => {
+    el.scrollTop = to === 'end' ? el.scrollHeight : el.scrollHeight - el.clientHeight - 600
+    requestAnimationFrame(() => requestAnimationFrame(() => heard()))
+  }), where)
 }
