@@ -1,4 +1,5 @@
-// Members of the sign-in replies, read from the envelope itself (beside `result`).
+// Reply shapes of the account screens: the sign-in replies (read from the envelope itself, beside
+// `result`), the clause text and the account's store application.
 import { list, numberText, record, recordOrNull, text, type Read, type Reader } from './read'
 
 /** Only an explicit false means "not yet activated"; a missing member does not. */
