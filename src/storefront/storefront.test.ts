@@ -307,3 +307,31 @@ describe('carousel', () => {
     expect(t.platform.toastTexts()).toEqual(toasts)
   })
 })
+
+describe('lists before their first reply', () => {
+  // A list says it is loading until a reply has come, and only then, failed or empty, that it has nothing.
+  it.each([
+    ['page blocks', 'view:JC_Block_PbdDetInfo', (t: ReturnType<typeof createHarness>) => {
+      const m = createFieldDefinition(t.ctx)
+      m.onShow()
+      return () => m.page.settled
+    }],
+    ['block choices', 'view:JC_Sys_GetAllBlockmgt', (t: ReturnType<typeof createHarness>) => {
+      const m = createAddFieldDefinition(t.ctx)
+      m.onLoad({ totalCount: '0' })
+      return () => m.choicesPage.settled
+    }],
+    ['SKU choices', 'view:JC_Sys_GetAllSKUbyPuton', (t: ReturnType<typeof createHarness>) => {
+      const m = createDetailField(t.ctx)
+      m.openPicker()
+      return () => m.choicesPage.settled
+    }],
+  ])('%s', async (_, key, open) => {
+    const t = createHarness()
+    t.bo.reply(key, failure('读取失败'))
+    const settled = open(t)
+    expect(settled()).toBe(false)
+    await settle()
+    expect(settled()).toBe(true)
+  })
+})

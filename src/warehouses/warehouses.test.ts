@@ -68,7 +68,10 @@ describe('warehouse list', () => {
     const t = open()
     t.bo.reply('warehousemgt.getAlList', success({ data: [row(1, '停用')] }))
     t.m.onShow()
+    // Loading, not empty, until the first reply.
+    expect(t.m.page.settled).toBe(false)
     await settle()
+    expect(t.m.page.settled).toBe(true)
     await t.m.toggle(t.m.rows[0])
     expect(t.bo.keys()).toEqual(['warehousemgt.getAlList'])
     for (const bad of [failure('读取失败'), NO_REPLY]) {
