@@ -1,5 +1,5 @@
 // The store's warehouses: searched by name, paged by 15, frozen and unfrozen, and the ways into
-// the warehouse form. A warehouse's freight settings are reached by their route only.
+// the warehouse form and each warehouse's freight settings.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { createPagedList, listSearch } from '../ui/pagedList'
@@ -51,8 +51,9 @@ export function createWarehouse({ api, ui, nav }: ScreenContext) {
 
   function add() { nav.push('pagesA/AddWareHouse') }
   function edit(row: WarehouseRow) { nav.push('pagesA/AddWareHouse', { id: String(row.id), WhCode: row.wh_code }) }
+  function freight(row: WarehouseRow) { nav.push('pagesA/FreightSetting', { wh_code: row.wh_code }) }
 
-  return { state, rows: list.rows, page: list.state, onShow, onReachBottom, search, clearSearch, toggle, add, edit }
+  return { state, rows: list.rows, page: list.state, onShow, onReachBottom, search, clearSearch, toggle, add, edit, freight }
 }
 
 export type WarehouseModel = ReturnType<typeof createWarehouse>

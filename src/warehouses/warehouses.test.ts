@@ -86,12 +86,13 @@ describe('warehouse list', () => {
     expect(t.platform.toastTexts()).toEqual(['读取失败'])
   })
 
-  it('opens the form and the edit form', () => {
+  it('opens the form, the edit form and the freight settings', () => {
     const t = open()
     t.m.add()
     t.m.edit(row(3) as any)
+    t.m.freight(row(3) as any)
     expect(t.navigations.map((n) => [n.path, n.query])).toEqual([
-      ['pagesA/AddWareHouse', {}], ['pagesA/AddWareHouse', { id: '3', WhCode: 'WH3' }],
+      ['pagesA/AddWareHouse', {}], ['pagesA/AddWareHouse', { id: '3', WhCode: 'WH3' }], ['pagesA/FreightSetting', { wh_code: 'WH3' }],
     ])
   })
 })

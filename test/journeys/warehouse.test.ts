@@ -103,10 +103,8 @@ describe('warehouses from the store details hub', () => {
     await on('pagesA/Warehouse')
   })
 
-  it('opens its freight settings, reached by their route, and chooses a company', async () => {
-    const code = /仓库编号：(\S+)/.exec(await row('姑苏仓').innerText())![1]
-    // No screen links to the freight settings; they are opened by route, as the app's navigator would.
-    await j.page.evaluate((wh_code) => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.push('pagesA/FreightSetting', { wh_code }), code)
+  it('opens its freight settings and chooses a company', async () => {
+    await row('姑苏仓').getByRole('button', { name: '运费设置' }).click()
     await on('pagesA/FreightSetting')
     await field('快递公司').click()
     await confirmPicker(popup(), '中通快递')
