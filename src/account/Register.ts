@@ -1,12 +1,22 @@
 // The store application form: company and store data and the partner's cooperation number, with
 // its checks. With a session it shows the account's earlier application as the service holds it.
+// The store picture is cropped on the cropper screen and uploaded when its result comes back.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
+import { AVATAR_CROPPER_EVENT } from '../shell/events'
 import { StoreApplication } from '../net/service/account'
+import { toEnvelope } from '../net/envelope'
+import { pictureUrl, uploadedFileId, uploadUrl } from '../net/addresses'
+import type { UploadResult } from '../platform/Platform'
 
 export const CHECK_TOAST_MS = 1000
 export const CONTACT_MAX = 10
+/** The cropper's result is uploaded this long after it arrives. */
+export const PICTURE_UPLOAD_DELAY_MS = 200
+/** What the cropper is asked for: a square store picture. */
+export const PICTURE_CROP = { destWidth: '600', rectWidth: '260', fileType: 'jpg' }
+export const PICTURE_UPLOAD_FAILED = '门店照片上传失败！'
 
 export interface RegisterFields {
   company: string
@@ -42,11 +52,23 @@ export const STATUS_SUFFIX: Record<string, string> = {
   Active: '（ 审核通过 ）',
 }
 
-export function createRegister({ api, ui, storage, platform, setTitle }: ScreenContext) {
+/** The service's own failure text from an upload reply, else a plain one. */
+function uploadFailure(reply: UploadResult | null): string {
+  let parsed: unknown = null
+  try {
+    parsed = reply ? JSON.parse(reply.body) : null
+  } catch {
+    parsed = null
+  }
+  return toEnvelope(parsed).error || PICTURE_UPLOAD_FAILED
+}
+
+export function createRegister({ api, ui, nav, storage, platform, settings, timers, events, setTitle }: ScreenContext) {
   const fields = reactive<RegisterFields>({
     company: '', creditCode: '', storeName: '', address: '', contact: '', phone: '', scope: '', coopNumber: '',
   })
-  const state = reactive({ status: '', rejectReason: '', adminId: '' })
+  const state = reactive({ status: '', rejectReason: '', adminId: '', pictureId: '', pictureUploading: false })
+  let pictureSeq = 0
 
   /** An application under review or approved is shown, not edited. */
   const readOnly = () => state.status === 'Approving' || state.status === 'Active'
@@ -73,7 +95,39 @@ export function createRegister({ api, ui, storage, platform, setTitle }: ScreenC
     state.status = a.store_status
     state.rejectReason = a.store_rmks
     state.adminId = a.store_adminid
+    state.pictureId = a.store_avatar
   }
+
+  /** The cropper offers the picture chooser as it opens; its result comes back as an event. */
+  function choosePicture() {
+    nav.push('avatar-cropper', PICTURE_CROP)
+  }
+
+  // Subscribed from the start: a result broadcast before this exists would be lost.
+  const unsubscribe = events.on(AVATAR_CROPPER_EVENT, (payload) => {
+    if (typeof payload !== 'string' || payload === '') return
+    timers.setTimeout(() => void uploadPicture(payload), PICTURE_UPLOAD_DELAY_MS)
+  })
+
+  async function uploadPicture(address: string) {
+    if (!platform.uploadLocal) return
+    const seq = ++pictureSeq
+    state.pictureUploading = true
+    let reply: UploadResult | null = null
+    try {
+      reply = await platform.uploadLocal(uploadUrl(settings, storage.get(StorageKey.sessionId)), address, 'file', 'store.' + PICTURE_CROP.fileType)
+    } catch {
+      reply = null
+    }
+    // A later picture was cropped meanwhile: its upload decides.
+    if (seq !== pictureSeq) return
+    state.pictureUploading = false
+    const id = reply ? uploadedFileId(reply.body) : null
+    if (id === null) return ui.errorToast({ error: uploadFailure(reply) })
+    state.pictureId = id
+  }
+
+  const pictureAddress = () => (state.pictureId ? pictureUrl(settings, state.pictureId) : '')
 
   function setContact(v: string) {
     fields.contact = v.slice(0, CONTACT_MAX)
@@ -93,7 +147,7 @@ export function createRegister({ api, ui, storage, platform, setTitle }: ScreenC
     ui.toast('复制成功！')
   }
 
-  return { fields, state, readOnly, titleSuffix, onLoad, setContact, submit, copyAdmin }
+  return { fields, state, readOnly, titleSuffix, onLoad, onUnload: unsubscribe, setContact, submit, copyAdmin, choosePicture, pictureAddress }
 }
 
 export type RegisterModel = ReturnType<typeof createRegister>

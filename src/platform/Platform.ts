@@ -95,6 +95,8 @@ export interface Platform {
   choosePictures?(options: { count: number; sources?: Array<'album' | 'camera'> }): Promise<ChosenPicture[]>
   /** Uploads one file; `onProgress` hears the share sent so far, 0 to 100, where the platform can tell. */
   upload?(url: string, file: Blob, fieldName: string, name: string, onProgress?: (percent: number) => void): Promise<UploadResult | null>
+  /** Uploads a picture from a local address this platform made (a chosen or cropped picture); null when it has none there. */
+  uploadLocal?(url: string, localAddress: string, fieldName: string, name: string): Promise<UploadResult | null>
   previewPictures?(urls: string[], current?: number): void
   saveToAlbum?(url: string): Promise<boolean>
   /** Renders a square part of a picture as a new picture; resolves with its local address. */

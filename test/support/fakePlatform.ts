@@ -19,7 +19,7 @@ export interface FakePlatform extends Platform {
   /** Answers for the next picture choices, in order; none left chooses nothing. */
   pictureAnswers: ChosenPicture[][]
   /** Every upload, in order. */
-  uploads: Array<{ url: string; fieldName: string; name: string }>
+  uploads: Array<{ url: string; fieldName: string; name: string; localAddress?: string }>
   /** Answers for the next uploads; none left answers a stored file "file-N"; null = no reply. */
   uploadAnswers: Array<UploadResult | null>
   previewed: Array<{ urls: string[]; current?: number }>
@@ -93,6 +93,11 @@ export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply
     async choosePictures({ count }) { return (p.pictureAnswers.shift() ?? []).slice(0, count) },
     async upload(url, _file, fieldName, name) {
       p.uploads.push({ url, fieldName, name })
+      if (p.uploadAnswers.length) return p.uploadAnswers.shift()!
+      return { status: 200, body: JSON.stringify({ isSuccess: true, result: [{ id: `file-${p.uploads.length}` }], error: '' }) }
+    },
+    async uploadLocal(url, localAddress, fieldName, name) {
+      p.uploads.push({ url, fieldName, name, localAddress })
       if (p.uploadAnswers.length) return p.uploadAnswers.shift()!
       return { status: 200, body: JSON.stringify({ isSuccess: true, result: [{ id: `file-${p.uploads.length}` }], error: '' }) }
     },

@@ -1,4 +1,5 @@
 // Renders the framed square of a picture on a canvas and hands back a local address for it.
+import { localAddress } from './pictures'
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' }
 
@@ -15,5 +16,5 @@ export async function renderCrop(req: { localUrl: string; sx: number; sy: number
   g.drawImage(img, req.sx, req.sy, req.size, req.size, 0, 0, canvas.width, canvas.height)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.9))
   if (!blob) throw new Error('图片生成失败')
-  return URL.createObjectURL(blob)
+  return localAddress(blob)
 }

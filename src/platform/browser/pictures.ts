@@ -102,6 +102,24 @@ export async function compress(file: File): Promise<{ blob: Blob; name: string }
   }
 }
 
+/**
+ * Pictures this platform handed out by local address. Only these can be uploaded by address:
+ * the page may not read local addresses itself, and nothing else should be sent from one.
+ */
+const localPictures = new Map<string, Blob>()
+
+/** A local address for a picture, remembered so that it can be uploaded later. */
+export function localAddress(blob: Blob): string {
+  const url = URL.createObjectURL(blob)
+  localPictures.set(url, blob)
+  return url
+}
+
+async function uploadLocal(url: string, address: string, fieldName: string, name: string): Promise<UploadResult | null> {
+  const blob = localPictures.get(address)
+  return blob ? upload(url, blob, fieldName, name) : null
+}
+
 async function choosePictures(options: { count: number; sources?: Array<'album' | 'camera'> }): Promise<ChosenPicture[]> {
   const sources = options.sources ?? ['album', 'camera']
   reportPrompt('storage', true)
@@ -110,7 +128,7 @@ async function choosePictures(options: { count: number; sources?: Array<'album' 
     const chosen: ChosenPicture[] = []
     for (const f of files.slice(0, Math.max(0, options.count))) {
       const { blob, name } = await compress(f)
-      chosen.push({ localUrl: URL.createObjectURL(blob), file: blob, name })
+      chosen.push({ localUrl: localAddress(blob), file: blob, name })
     }
     return chosen
   } finally {
@@ -194,6 +212,6 @@ async function saveToAlbum(url: string): Promise<boolean> {
   }
 }
 
-export const pictureFacilities: Pick<Platform, 'choosePictures' | 'upload' | 'previewPictures' | 'saveToAlbum'> = {
-  choosePictures, upload, previewPictures, saveToAlbum,
+export const pictureFacilities: Pick<Platform, 'choosePictures' | 'upload' | 'uploadLocal' | 'previewPictures' | 'saveToAlbum'> = {
+  choosePictures, upload, uploadLocal, previewPictures, saveToAlbum,
 }
