@@ -37,7 +37,7 @@ export function createFieldList({ api, ui, nav, timers }: ScreenContext) {
     timers.setTimeout(() => { void list.reload() }, RELOAD_DELAY_MS)
   }
 
-  return { rows: list.rows, onShow, onReachBottom, add, edit, detail, remove }
+  return { rows: list.rows, page: list.state, onShow, onReachBottom, add, edit, detail, remove }
 }
 
 export type FieldListModel = ReturnType<typeof createFieldList>
