@@ -49,11 +49,14 @@ describe('the account screens at twice the text size', () => {
     await popup.waitFor()
     await expectFits('item-code-edit', [popup.getByRole('button', { name: '确定' }), popup.getByRole('button', { name: '关闭' })])
     await popup.getByRole('button', { name: '取消' }).click()
+    await popup.waitFor({ state: 'hidden' })
   })
 
   it('videos, password change and reset, clause', async () => {
     await open('pagesA/VideoStudy')
     await screen().locator('video').first().waitFor()
+    // A player takes its final height once its clip's first data has come (or it has failed).
+    await expect.poll(() => screen().locator('video').evaluateAll((vs) => vs.every((v) => (v as HTMLVideoElement).readyState >= 1 || !!(v as HTMLVideoElement).error)), { timeout: 8000 }).toBe(true)
     await expectFits('videos', [screen().getByText('搜索', { exact: true })])
     await open('pagesA/changePasswordA')
     await expectFits('password-change', [screen().getByRole('button', { name: '确认修改' })])
