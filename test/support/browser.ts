@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import os from 'node:os'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startTestBackoffice, type TestBackoffice } from './backofficeClient'
 
@@ -74,6 +75,7 @@ export async function startJourney(options: { apiBaseUrl?: string; cameraVideo?:
     if (!own.some((o) => u.startsWith(o)) && !u.startsWith('data:') && !u.startsWith('blob:')) foreignRequests.push(u)
   })
   watchAccessibility(page)
+  const errors = watchErrors(page)
   await page.goto(bo.base + '/')
   return {
     bo, browser, page, foreignRequests,
@@ -85,6 +87,12 @@ export async function startJourney(options: { apiBaseUrl?: string; cameraVideo?:
       } catch (e) {
         failure = e
       }
+      try {
+        await errors.throwIfNew('the end of the journey')
+      } catch (e) {
+        failure ??= e
+      }
+      errors.keepWarnings()
       await (browser ?? context).close()
       await bo.close()
       if (profile) fs.rmSync(profile, { recursive: true, force: true })
@@ -111,6 +119,76 @@ export async function signInWithPassword(page: Page, account: string, password: 
 export async function signInToHome(page: Page, account = 'demo', password = 'demo1234') {
   await signInWithPassword(page, account, password)
   await page.locator('section.screen[data-route="pages/Home/Home"]').waitFor({ state: 'visible' })
+}
+
+// ---------------------------------------------------------------------------------------------
+// No screen may throw: an uncaught error or unhandled rejection in the page, or an error Vue caught
+// in a handler, hook or watcher (with no error handler installed, Vue reports it through
+// console.error with the error itself), fails the journey at its next action and at its end.
+// Vue's warnings ("[Vue warn]", development builds only) are collected, not failed on; they are
+// appended to the file named by JOURNEY_VUE_WARNINGS when it is set.
+
+class PageErrorFailure extends Error {}
+
+class ErrorWatch {
+  private errors: string[] = []
+  private reported = 0
+  private pending = new Set<Promise<void>>()
+  private warnings: string[] = []
+
+  constructor(private page: Page) {
+    page.on('pageerror', (e) => {
+      const text = e.stack || `${e.name ? e.name + ': ' : ''}${e.message}`
+      this.track(this.where().then((w) => { this.errors.push(`on ${w}: ${text}`) }))
+    })
+    page.on('console', (msg) => {
+      if (msg.type() === 'warning' && msg.text().startsWith('[Vue warn]')) {
+        const text = msg.text()
+        this.track(this.where().then((w) => { this.warnings.push(`on ${w}: ${text}`) }))
+      }
+      if (msg.type() !== 'error') return
+      const stacks = Promise.all(msg.args().map((a) => a.evaluate((v) => (v instanceof Error ? v.stack || String(v) : null)).catch(() => null)))
+      this.track(Promise.all([stacks, this.where()]).then(([found, w]) => {
+        for (const stack of found) if (stack) this.errors.push(`on ${w}, logged: ${stack}`)
+      }))
+    })
+  }
+
+  private track(work: Promise<void>) {
+    this.pending.add(work)
+    void work.finally(() => this.pending.delete(work))
+  }
+
+  /** The top screen's route as the error came. */
+  private where(): Promise<string> {
+    return this.page.evaluate(() => {
+      const top = [...document.querySelectorAll('section.screen')].find((el) => (el as HTMLElement).offsetWidth > 0)
+      return top?.getAttribute('data-route') ?? '(no screen)'
+    }).catch(() => '(page gone)')
+  }
+
+  async throwIfNew(before: string): Promise<void> {
+    if (this.pending.size) await Promise.all([...this.pending])
+    if (this.errors.length === this.reported) return
+    const fresh = this.errors.slice(this.reported)
+    this.reported = this.errors.length
+    throw new PageErrorFailure([`the page threw (noticed before ${before}):`, ...fresh].join('\n'))
+  }
+
+  keepWarnings(): void {
+    const file = process.env.JOURNEY_VUE_WARNINGS
+    if (!file || !this.warnings.length) return
+    const test = path.relative(process.cwd(), expect.getState().testPath ?? '')
+    fs.appendFileSync(file, this.warnings.map((w) => JSON.stringify({ test, warning: w }) + '\n').join(''))
+  }
+}
+
+const errorWatches = new WeakMap<object, ErrorWatch>()
+
+function watchErrors(page: Page): ErrorWatch {
+  const watch = new ErrorWatch(page)
+  for (const o of [page, page.mouse, page.keyboard, page.touchscreen]) errorWatches.set(o, watch)
+  return watch
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -229,6 +307,7 @@ function patchActions(page: Page) {
       if (typeof original !== 'function') continue
       p[name] = async function (this: any, ...args: unknown[]) {
         const o = owner(this)
+        await (o ? errorWatches.get(o) : undefined)?.throwIfNew(`${name}()`)
         const checker = o ? checkers.get(o) : undefined
         if (checker) await checker.checkCurrent()
         return original.apply(this, args)
