@@ -62,8 +62,11 @@ export function settleDuePayments(db: Db, store: string, now = Date.now()) {
     .all(store, now - PENDING_MS) as PaymentRow[]
   for (const p of due) {
     const order = findOrder(db, store, p.order_sn)
-    if (order?.payable) order.kind.markPaid(db, store, p.order_sn)
-    db.prepare('UPDATE payments SET settled = 1 WHERE id = ?').run(p.id)
+    // A payment settles its order only while the order still waits for that very amount;
+    // otherwise it is marked as not applied (2), so its poll does not report success.
+    const applies = !!order?.payable && order.amount === p.amount
+    if (applies) order!.kind.markPaid(db, store, p.order_sn)
+    db.prepare('UPDATE payments SET settled = ? WHERE id = ?').run(applies ? 1 : 2, p.id)
   }
 }
 
@@ -84,7 +87,8 @@ function payStatus(call: Call) {
       if (Date.now() - p.answered_ms < PENDING_MS) return 'PADDING'
       if (p.outcome === 'failed') return 'CLOSED'
       settleDuePayments(call.db, store)
-      return 'SUCCESS'
+      const settled = (call.db.prepare('SELECT settled FROM payments WHERE id = ?').get(p.id) as { settled: number }).settled
+      return settled === 1 ? 'SUCCESS' : 'CLOSED'
     }
   }
 }

@@ -237,6 +237,8 @@ describe('saving a product', () => {
     ['no SKU model', (a: any) => ({ ...a, sku_md_codes: '' }), '请选择SKU模型！'],
     ['SKU rows that are no JSON', (a: any) => ({ ...a, input_save_pd_sku_list: 'rows' }), '参数格式错误：input_save_pd_sku_list'],
     ['an SKU without price', (a: any) => ({ ...a, input_save_pd_sku_list: JSON.stringify(JSON.parse(a.input_save_pd_sku_list).map((r: any) => ({ ...r, sku_price: '' }))) }), '请填写1500W 220V的货品售价'],
+    ['an absurdly large stock', (a: any) => ({ ...a, input_save_pd_sku_list: JSON.stringify(JSON.parse(a.input_save_pd_sku_list).map((r: any) => ({ ...r, sld_qtyoh: '1e20' }))) }), '1500W 220V的当前库存不能大于100000000'],
+    ['a negative stock', (a: any) => ({ ...a, input_save_pd_sku_list: JSON.stringify(JSON.parse(a.input_save_pd_sku_list).map((r: any) => ({ ...r, sld_qtyoh: '-3' }))) }), '1500W 220V的当前库存不能小于0'],
     ['a rent tier of 0 days', (a: any) => ({ ...a, input_save_pd_sku_list: JSON.stringify(JSON.parse(a.input_save_pd_sku_list).map((r: any) => ({ ...r, skurentd_det_list: [{ skurentd_num: '0', skurentd_day_price: '5' }] }))) }), '1500W 220V中租金设置的周期数值不能小于1'],
     ['a status the store may not set', (a: any) => ({ ...a, input_save_pd_sku_list: JSON.stringify(JSON.parse(a.input_save_pd_sku_list).map((r: any) => ({ ...r, sku_status: 'toApprove' }))) }), '1500W 220V的物品状态无效'],
     ['a row whose values do not match the models', (a: any) => ({ ...a, sku_md_codes: a.sku_md_codes.split(',')[0] }), 'SKU与所选SKU模型不一致，请重新选择SKU模型'],

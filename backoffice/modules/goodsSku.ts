@@ -173,6 +173,9 @@ function isBlank(v: unknown) {
   return v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 }
 
+/** Highest figure a SKU takes (prices, deposits, stock, tiers); anything larger is a typing slip or an attack. */
+const MAX_FIGURE = 100_000_000
+
 function numberOf(v: unknown, what: string, opts: { integer?: boolean; min?: number; fallback?: number | null } = {}): number | null {
   if (isBlank(v)) {
     if (opts.fallback === undefined) throw new Refusal(`请填写${what}`)
@@ -182,6 +185,7 @@ function numberOf(v: unknown, what: string, opts: { integer?: boolean; min?: num
   const n = Number(v)
   if (!Number.isFinite(n) || (opts.integer && !Number.isInteger(n))) throw new Refusal(`${what}格式错误`)
   if (n < (opts.min ?? 0)) throw new Refusal(`${what}不能小于${opts.min ?? 0}`)
+  if (n > MAX_FIGURE) throw new Refusal(`${what}不能大于${MAX_FIGURE}`)
   return n
 }
 

@@ -91,6 +91,10 @@ describe('SKU prices', () => {
     ['a free amount above the deposit', { sku_rentds_free_deposit: '301' }, '免押金额不能大于租赁押金'],
     ['an empty sale price', { saleSkuInfo: JSON.stringify({ skusad_price: '' }) }, '请填写销售价格'],
     ['a broken tier list', { skurentd_det_list: '[{' }, '参数格式错误：租金设置'],
+    ['a negative deposit', { sku_rentds_deposit: '-1' }, '租赁押金不能小于0'],
+    ['an absurdly large price', { saleSkuInfo: JSON.stringify({ skusad_price: '1e300' }) }, '销售价格不能大于100000000'],
+    ['a non-finite deposit', { sku_rentds_deposit: 'Infinity' }, '租赁押金格式错误'],
+    ['an absurdly large day rent', { skurentd_det_list: JSON.stringify([{ skurentd_num: 1, skurentd_day_price: '9e99', skurentd_amt: '' }]) }, '每日租金不能大于100000000'],
   ])('refuses %s', async (_, args, error) => {
     const reply = await save(args)
     expect(reply.isSuccess).toBe(false)

@@ -132,10 +132,14 @@ function deliverReceipt(call: Call) {
   const sent = json<unknown>(call, 'po_deliver_receipt_list', null)
   if (!Array.isArray(sent) || sent.length === 0) throw new Refusal('缺少参数：入库明细')
   const lines = linesOf(call.db, o.po_nbr)
+  const planned = new Set<number>()
   const plan = (sent as ReceiptLine[]).map((r) => {
     if (r === null || typeof r !== 'object') throw new Refusal('入库明细格式错误')
     const line = lines.find((l) => l.supplier_sku_code === r.supplier_sku_code)
     if (!line) throw new Refusal('入库明细与订单不符')
+    // One entry per order line: a repeated line would receive more than was ordered.
+    if (planned.has(line.line)) throw new Refusal(`入库明细重复：${line.supplier_sku_name}`)
+    planned.add(line.line)
     const sku = typeof r.store_sku_code === 'string' ? r.store_sku_code : ''
     if (!sku) throw new Refusal('请先选择货品号！')
     if (!call.db.prepare(`SELECT 1 FROM skus WHERE sku_code = ? AND sku_store = ? AND sku_status <> 'Deleted'`).get(sku, store)) {

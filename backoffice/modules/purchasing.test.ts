@@ -125,6 +125,14 @@ describe('payment', () => {
     return rows[0].po_nbr
   }
 
+  /** A fresh unpaid order of one line, made through the cart. */
+  async function newOrder(token: string): Promise<string> {
+    await call(token, 'GetShoppingApi.doInsertCart', { ctd_sku: 'VP003-1', ctd_source: SRC, ctd_qty: 1 })
+    const made = await call(token, 'PoOrderAPI.doCreateOrder', { param: { supplier_code: 'SUP001', ctd_source: SRC, select_coupon_code_list: [], wh_code: 'S001-WH1' } })
+    expect(made.isSuccess).toBe(true)
+    return made.result
+  }
+
   it('pays through the cashier: open for a moment, then paid, and the order moves on', async () => {
     const nbr = await unpaidOrder(s1)
     const info = await call(s1, 'PaymentAPI.getOrderPayInfo', { order_sn: nbr })
@@ -156,6 +164,37 @@ describe('payment', () => {
     const pay = await call(s1, 'PaymentAPI.doOrderPay', { order_sn: nbr, auth_code: '', pay_method: '支付宝' })
     if (answer) await cashier(pay.result.order_str, answer)
     expect((await call(s1, 'PaymentAPI.queryPayInfoStatus', { order_sn: nbr, step: 4 })).result).toBe(expected)
+    expect((await bo.method(s1, 'hppurchaseorderdetail', 'getDetail', { po_nbr: nbr })).result.po_status).toBe('待付款')
+  })
+
+  it('settles only the order the payment was made for, once, and never one cancelled while the payment was open', async () => {
+    const kept = await newOrder(s1)
+    const dropped = await newOrder(s1)
+    const pay = async (nbr: string) => (await call(s1, 'PaymentAPI.doOrderPay', { order_sn: nbr, auth_code: '', pay_method: '支付宝' })).result.order_str as string
+    const first = await pay(kept)
+    const second = await pay(dropped)
+    await cashier(first, 'pay')
+    await cashier(second, 'pay')
+    expect((await po(s1, 'doCancelOrder', { po_nbr: dropped })).isSuccess).toBe(true)
+    await wait(PENDING_MS + 100)
+    const status = async (nbr: string) => (await call(s1, 'PaymentAPI.queryPayInfoStatus', { order_sn: nbr, step: 4 })).result
+    expect([await status(kept), await status(dropped)]).toEqual(['SUCCESS', 'CLOSED'])
+    const state = async (nbr: string) => (await bo.method(s1, 'hppurchaseorderdetail', 'getDetail', { po_nbr: nbr })).result.po_status
+    expect([await state(kept), await state(dropped)]).toEqual(['待发货', '已取消'])
+    // A spent ticket pays nothing more, and a paid order takes no new payment.
+    expect((await cashier(first, 'pay')).error).toBe('支付已结束或已失效')
+    expect((await call(s1, 'PaymentAPI.doOrderPay', { order_sn: kept, auth_code: '', pay_method: '支付宝' })).error).toBe('订单当前不可支付')
+  })
+
+  it.each([
+    ['PaymentAPI.getOrderPayInfo', {}],
+    ['PaymentAPI.doOrderPay', { auth_code: '', pay_method: '支付宝' }],
+    ['PaymentAPI.queryPayInfoStatus', { step: 4 }],
+  ])('%s refuses another store\'s order', async (code, fields) => {
+    const nbr = await newOrder(s1)
+    const reply = await call(s2, code, { order_sn: nbr, ...fields })
+    expect(reply).toMatchObject({ isSuccess: false, error: expect.stringMatching(/不存在|未找到/) })
+    expect(bo.backoffice.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE store_code = ?').get('S002')).toEqual({ n: 0 })
     expect((await bo.method(s1, 'hppurchaseorderdetail', 'getDetail', { po_nbr: nbr })).result.po_status).toBe('待付款')
   })
 })
@@ -202,6 +241,9 @@ describe('purchase orders and goods receipt', () => {
     ] as const) {
       expect((await save(entry(over))).error).toEqual(error)
     }
+    // The same line twice, each within what is left, would receive more than was ordered.
+    const twice = [{ ...entry({ in_qty_rcp: left })[0] }, { ...entry({ in_qty_rcp: left })[0] }]
+    expect((await save(twice)).error).toBe(`入库明细重复：${lines[0].supplier_sku_name}`)
     expect(await stockOf()).toBe(before)
 
     expect((await save(entry({ in_qty_rcp: 1 }))).isSuccess).toBe(true)

@@ -121,6 +121,7 @@ function amount(v: unknown, label: string, opts: { optional?: boolean } = {}): n
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
   if (!Number.isFinite(n)) throw new Refusal(`${label}格式错误`)
   if (n < 0) throw new Refusal(`${label}不能小于0`)
+  if (n > 100_000_000) throw new Refusal(`${label}不能大于100000000`)
   return Math.round(n * 100) / 100
 }
 

@@ -1,6 +1,6 @@
 // Suppliers and what they offer the stores: their store pages and storefront blocks, their
 // products with SKUs, prices, stock, pictures and comments, and the coupons a store may claim.
-import { needStore, num, Refusal, text, type Call, type Db, type Module } from '../kernel'
+import { limitOffset, needStore, num, paging, Refusal, text, type Call, type Db, type Module } from '../kernel'
 import { demoPicture } from '../files'
 import { boolArg, recordArg } from './args'
 
@@ -21,6 +21,12 @@ export interface CouponRow { pm_code: string; supplier_code: string; pm_desc: st
 
 export const money = (v: number): string => v.toFixed(2)
 
+/** The window of a fixed-size page; a malformed page number is refused, one past the last servable page is empty. */
+function pageOfSize(page: number, size: number): { limit: number; offset: number } {
+  if (!Number.isInteger(page) || page < 1) throw new Refusal('参数格式错误：currentPage')
+  return limitOffset(paging({ currentPage: page, pageSize: size }, size))
+}
+
 export function supplierByCode(db: Db, supplierCode: string): SupplierRow | undefined {
   return db.prepare('SELECT * FROM suppliers WHERE supplier_code = ?').get(supplierCode) as SupplierRow | undefined
 }
@@ -32,8 +38,7 @@ export function supplierSku(db: Db, skuCode: string): SupplierSkuRow | undefined
 function catalogue(call: Call) {
   needStore(call)
   const param = recordArg(call, 'param')
-  const page = param.currentPage === undefined ? 1 : Number(param.currentPage)
-  if (!Number.isInteger(page) || page < 1) throw new Refusal('参数格式错误：currentPage')
+  const page = pageOfSize(param.currentPage === undefined ? 1 : Number(param.currentPage), CATALOGUE_PAGE_SIZE)
   const search = param.search_text === undefined || param.search_text === null ? '' : param.search_text
   if (typeof search !== 'string') throw new Refusal('参数格式错误：search_text')
   // Sales run high to low while the sales flag is set; prices low to high while the price flag is.
@@ -44,7 +49,7 @@ function catalogue(call: Call) {
     WHERE instr(k.sku_name, @search) > 0
     ORDER BY k.sale_total ${salesDown ? 'DESC' : 'ASC'}, k.sku_price ${priceUp ? 'ASC' : 'DESC'}, k.id
     LIMIT @limit OFFSET @offset`)
-    .all({ search: search.trim(), limit: CATALOGUE_PAGE_SIZE, offset: (page - 1) * CATALOGUE_PAGE_SIZE }) as Array<SupplierSkuRow & { store_code: string; spd_cover_fileid: string }>
+    .all({ search: search.trim(), ...page }) as Array<SupplierSkuRow & { store_code: string; spd_cover_fileid: string }>
   return {
     model: rows.map((r) => ({
       spd_cover_fileid: r.spd_cover_fileid, sku_name: r.sku_name, sld_qtyoh: r.sld_qtyoh, sale_total: r.sale_total,
@@ -84,9 +89,7 @@ function storeBlocks(call: Call) {
 function blockGoods(call: Call) {
   const { code, supplier } = visibleStore(call)
   const bk = text(call, 'bk_code')
-  const page = num(call, 'currentPage', { fallback: 1 })
-  if (!Number.isInteger(page) || page < 1) throw new Refusal('参数格式错误：currentPage')
-  const window = { limit: BLOCK_PAGE_SIZE, offset: (page - 1) * BLOCK_PAGE_SIZE }
+  const window = pageOfSize(num(call, 'currentPage', { fallback: 1 }), BLOCK_PAGE_SIZE)
   if (!supplier) {
     // The store's own page shows its own SKUs on sale.
     const rows = call.db.prepare(`SELECT s.sku_code, s.sku_name, s.sku_mdvalue, s.sku_reffileid, s.sku_price, p.spd_code FROM skus s
