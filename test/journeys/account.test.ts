@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signInToHome, signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
+import { checkAccessibility, signInToHome, signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
 import { SMS_CODE } from '../support/backofficeClient'
 import { hashDigest, md5 } from '../../backoffice/passwords'
 
@@ -173,6 +173,38 @@ describe('the store looks after its own account', () => {
     await expect.poll(() => qr.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     await qr.click()
     await qr.waitFor({ state: 'hidden' })
+  })
+
+  it('registration: a store picture chosen, cropped, uploaded and shown', async () => {
+    await h.open('pages/Login/Register')
+    await on('pages/Login/Register')
+    // The cropper offers the picture chooser as it opens.
+    const chooser = j.page.waitForEvent('filechooser')
+    await screen().getByRole('button', { name: '上传门店照片' }).click()
+    await on('avatar-cropper')
+    const picture = await j.page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 320
+      c.height = 200
+      const g = c.getContext('2d')!
+      g.fillStyle = '#2a7f62'
+      g.fillRect(0, 0, 320, 200)
+      return c.toDataURL('image/png').split(',')[1]
+    })
+    await (await chooser).setFiles({ name: 'store.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await expect.poll(() => screen().locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    const uploaded = j.page.waitForResponse((r) => r.url().includes('/fileApi/File/UploadFiles') && r.request().method() === 'POST')
+    await screen().getByRole('button', { name: '确定' }).click()
+    await on('pages/Login/Register')
+    expect(await (await uploaded).json()).toMatchObject({ isSuccess: true })
+    // What is shown is the stored cropped square, not the chosen picture.
+    const shown = screen().getByRole('img', { name: '门店照片' })
+    await expect.poll(() => shown.evaluate((i: HTMLImageElement) => i.complete ? [i.naturalWidth, i.naturalHeight] : []), { timeout: 8000 }).toEqual([600, 600])
+    expect(await shown.getAttribute('src')).toMatch(/\/File\/GetImage/)
+    await screen().getByRole('button', { name: '更换门店照片' }).waitFor()
+    await checkAccessibility(j.page, 'the registration form with its store picture')
+    await back()
+    await on('pagesA/ShopDetails')
   })
 
   it('changes the password and signs in with the new one only', async () => {
