@@ -23,6 +23,9 @@ export function createBlankPage({ api, ui, nav, storage, timers, setTitle }: Scr
 
   function onLoad() {
     state.view = 0
+    // The waiting account signed in without a session; a token still stored belongs to an earlier
+    // sign-in of another account and must not act for it here (a deletion would end that account).
+    storage.remove(StorageKey.sessionId)
   }
 
   function select(index: number) {

@@ -193,6 +193,16 @@ describe('the waiting page', () => {
     expect(h.platform.storage.get('x-sessionId')).toBe('')
     expect(h.navigations).toEqual([{ verb: 'reLaunch', path: 'pages/Login/Home', query: {} }])
   })
+
+  it('never asks a deletion with the token an earlier sign-in of another account left', async () => {
+    const h = createHarness({ storage: { 'x-sessionId': 'other-account-tok' } })
+    const m = createBlankPage(h.ctx)
+    m.onLoad()
+    h.bo.reply('WriteOffPost', failure('登录已失效，请重新登录'))
+    await m.writeOff()
+    expect(h.bo.requests.map((r) => r.headers.Authorization)).toEqual([''])
+    expect(h.platform.toastTexts()).toEqual(['登录已失效，请重新登录'])
+  })
 })
 
 describe('store registration', () => {
