@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { passwordDigest } from './digest'
-import { smsCountdown } from './smsCountdown'
+import { sendSmsCode, smsCountdown } from './smsCountdown'
 
 export const RESET = '修改密码成功！'
 export const BACK_DELAY_MS = 1200
@@ -30,13 +30,7 @@ export function createChangePasswordB({ api, ui, nav, timers, platform }: Screen
 
   async function requestCode() {
     if (state.account === '') return ui.toast('请先输入要修改的账号！')
-    ui.showLoading('正在获取验证码')
-    const reply = await api.call('DoSendSmsWithResetPwd', { usn: state.account })
-    ui.hideLoading()
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast('验证码已发送')
-    countdown.start()
+    await sendSmsCode({ api, ui }, countdown, 'DoSendSmsWithResetPwd', { usn: state.account })
   }
 
   async function submit() {

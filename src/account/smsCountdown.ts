@@ -2,6 +2,8 @@
 // app, not with a screen, so it keeps running while the user leaves the screen and comes back.
 import { reactive } from 'vue'
 import type { Timers } from '../platform/Platform'
+import type { EntryName } from '../net/catalogue'
+import type { ScreenContext } from '../shell/screen'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -49,4 +51,18 @@ function makeCountdown(timers: Timers): SmsCountdown {
       return state.requested ? '重新获取' : '获取验证码'
     },
   }
+}
+
+/**
+ * Asks the service to send a code: an indicator while it is asked, then "验证码已发送" and the
+ * countdown from 60. A refusal shows in place of the indicator and leaves the countdown as it was.
+ */
+export async function sendSmsCode({ api, ui }: Pick<ScreenContext, 'api' | 'ui'>, countdown: SmsCountdown, entry: EntryName, body: Record<string, string>) {
+  ui.showLoading('正在获取验证码')
+  const reply = await api.call(entry, body)
+  ui.hideLoading()
+  if (!reply) return
+  if (!reply.isSuccess) return ui.errorToast(reply)
+  ui.toast('验证码已发送')
+  countdown.start()
 }
