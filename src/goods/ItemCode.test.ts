@@ -19,14 +19,20 @@ function open() {
   return { ...h, m }
 }
 
+/** The screen once shown and its first replies applied. */
+async function shown() {
+  const t = open()
+  t.m.onShow()
+  await settle()
+  return t
+}
+
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
 
 describe('item code list', () => {
   it('loads the status options and page 1 on every show, each option once', async () => {
-    const t = open()
-    t.m.onShow()
-    await settle()
+    const t = await shown()
     t.m.onShow()
     await settle()
     expect(t.bo.bodies(OPTIONS)[0]).toEqual([{ id: 'MFAKINCO-PICN-4EOL-IACM-FE', service: 'Module', method: 'getBasicData', param: { code: 'storedata>GoodsQRCodeStatus', filters: [{ name: 'group', value: 'GroupA' }] } }])
@@ -38,9 +44,7 @@ describe('item code list', () => {
   })
 
   it('searches from page 1 and appends the next page at the bottom', async () => {
-    const t = open()
-    t.m.onShow()
-    await settle()
+    const t = await shown()
     t.m.onReachBottom()
     await settle()
     expect(t.m.rows).toHaveLength(2)
@@ -57,9 +61,7 @@ describe('item code list', () => {
     ['no reply', NO_REPLY, []],
     ['rows of the wrong shape', success({ data: 'rows' }), []],
   ])('keeps the list usable on %s', async (_, answer, toasts) => {
-    const t = open()
-    t.m.onShow()
-    await settle()
+    const t = await shown()
     t.bo.reply(LIST, answer).reply(OPTIONS, answer)
     t.m.onShow()
     await settle()
@@ -80,9 +82,7 @@ describe('item code list', () => {
 
 describe('editing and deleting', () => {
   it('saves the whole record with the chosen status label, closes and reloads 1000 ms later', async () => {
-    const t = open()
-    t.m.onShow()
-    await settle()
+    const t = await shown()
     t.m.edit(t.m.rows[0])
     t.m.chooseStatus(t.m.state.options[1])
     t.m.state.editing!.gqrcode_desc = '坏了'
