@@ -46,6 +46,8 @@ describe('warehouses', () => {
     ['an empty name', { wh_name: '' }, '仓库名称不可为空'],
     ['a district of another city', { wh_district: '330203' }, '仓库地址无效'],
     ['an amount that is no number', { wh_fixamt: '十元' }, '固定金额格式错误'],
+    ['a negative amount', { wh_fixamt: '-5' }, '固定金额格式错误'],
+    ['an absurdly large amount', { wh_ugtamt: '1' + '0'.repeat(30) }, '加急运费不能大于100000000'],
     ['an unknown pricing method', { wh_pcmethod: '随便' }, '计价方式无效'],
     ['no shipping area', { whsad_area: '' }, '可发区域不可为空'],
     ['a shipping area that is no province', { whsad_area: '330100' }, '可发区域无效'],

@@ -224,6 +224,7 @@ function amount(model: Record<string, unknown>, name: string, label: string, req
   const v = field(model, name, label, required)
   if (v === '') return ''
   if (!/^\d+(\.\d{1,2})?$/.test(v)) throw new Refusal(`${label}格式错误`)
+  if (Number(v) > 100_000_000) throw new Refusal(`${label}不能大于100000000`)
   return Number(v).toFixed(2)
 }
 
