@@ -130,9 +130,6 @@ for (let i = 0; i < RUNS; i++) {
 }
 
 const ms = (x) => `${Math.round(x)} ms`
-if (process.env.BENCH_START_ONLY === '1') {
-  for (const which of ['app', 'floor']) console.log(which, JSON.stringify(loads[which].map((l) => [l.typeable, l.scripts, l.mounted, l.usable].map(Math.round))))
-}
 
 // ---- the rent order list and the pushed screens, signed in, on the slower CPU ----
 function seedOrders(count) {

@@ -48,7 +48,7 @@ describe('the first screen', () => {
     // Nothing of the app has run: the entry script is still held.
     expect(scripts.held()).toBeGreaterThan(0)
     expect(await page.evaluate(() => !!(document.getElementById('app') as unknown as { __vue_app__?: unknown }).__vue_app__)).toBe(false)
-    // The painted form is fully styled: its button is drawn in the brand colour, full width.
+    // The painted form is styled already: its button is drawn in the brand colour.
     expect(await form.getByRole('button', { name: '登陆' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(28, 110, 202)')
 
     await page.evaluate(() => {
