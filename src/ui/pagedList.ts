@@ -1,7 +1,8 @@
 // The one paged-list helper: page 1 replaces the rows, each later page appends; there is no
 // end-of-list test unless a screen names one (`endsBelow`), so an empty page adds nothing and the
 // next bottom reach asks for the page after.
-// Replies are applied as they arrive.
+// A reload makes every reply still on its way stale: only what answers the latest reload (and the
+// pages asked after it) is applied, so a search never shows rows of the one before.
 import { reactive, shallowReactive } from 'vue'
 
 export interface PagedListOptions<T> {
@@ -23,9 +24,12 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
    * the view shows that the list is loading, never its empty state.
    */
   const state = reactive({ page: 1, ended: false, settled: false })
+  let generation = 0
 
   async function load(mode: 'replace' | 'append') {
+    const asked = generation
     const got = await options.fetchPage(state.page)
+    if (asked !== generation) return
     state.settled = true
     if (got === null) return
     if (options.endsBelow !== undefined) state.ended = got.length < options.endsBelow
@@ -43,6 +47,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     state,
     /** Page 1, replacing: on load, show, search, clearing the search and tab changes. */
     reload() {
+      generation += 1
       state.page = 1
       state.ended = false
       return load('replace')

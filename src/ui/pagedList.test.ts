@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { createPagedList } from './pagedList'
+
+/** A list whose page requests stay out until the test answers them, in any order. */
+function heldList() {
+  const out: Array<{ page: number; answer(rows: string[] | null): void }> = []
+  const list = createPagedList<string>({
+    fetchPage: (page) => new Promise((resolve) => out.push({ page, answer: resolve })),
+  })
+  return { list, out }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('paged list', () => {
+  it('replaces on page 1 and appends later pages', async () => {
+    const { list, out } = heldList()
+    void list.reload()
+    out[0].answer(['a', 'b'])
+    await settle()
+    void list.nextPage()
+    out[1].answer(['c'])
+    await settle()
+    expect(out.map((r) => r.page)).toEqual([1, 2])
+    expect([...list.rows]).toEqual(['a', 'b', 'c'])
+    expect(list.state.settled).toBe(true)
+  })
+
+  it.each([
+    ['a page asked before the reload', (o: ReturnType<typeof heldList>['out']) => { o[1].answer(['old page 2']); o[2].answer(['new']) }],
+    ['an earlier reload answered last', (o: ReturnType<typeof heldList>['out']) => { o[2].answer(['new']); o[1].answer(['old page 2']) }],
+  ])('drops %s', async (_name, answer) => {
+    const t = heldList()
+    void t.list.reload()
+    t.out[0].answer(['first'])
+    await settle()
+    void t.list.nextPage()
+    void t.list.reload()
+    answer(t.out)
+    await settle()
+    expect([...t.list.rows]).toEqual(['new'])
+  })
+
+  it('stays loading while only a stale reply has come', async () => {
+    const { list, out } = heldList()
+    void list.reload()
+    void list.reload()
+    out[0].answer([])
+    await settle()
+    expect(list.state.settled).toBe(false)
+    out[1].answer(['x'])
+    await settle()
+    expect(list.state.settled).toBe(true)
+    expect([...list.rows]).toEqual(['x'])
+  })
+})
