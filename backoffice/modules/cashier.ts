@@ -108,8 +108,11 @@ function cashierAnswer(call: Call) {
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function cashierPage(db: Db, query: URLSearchParams): string | null {
-  const ticket = query.get('ticket') ?? ''
-  const p = TICKET.test(ticket) ? db.prepare('SELECT * FROM payments WHERE ticket = ?').get(ticket) as PaymentRow | undefined : undefined
+  // Only a well-formed ticket reaches the page: the address is outside input, and the page's own
+  // scripts are allowed by their hashes, so an echoed script would run as one of them.
+  const sent = query.get('ticket') ?? ''
+  const ticket = TICKET.test(sent) ? sent : ''
+  const p = ticket ? db.prepare('SELECT * FROM payments WHERE ticket = ?').get(ticket) as PaymentRow | undefined : undefined
   const open = p?.outcome === ''
   const body = !p ? '<p class="note">支付信息不存在</p>'
     : `<dl><dt>订单号</dt><dd>${esc(p.order_sn)}</dd><dt>付款金额</dt><dd class="amt">￥${esc(p.amount)}</dd></dl>` +

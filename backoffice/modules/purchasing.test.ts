@@ -186,6 +186,15 @@ describe('payment', () => {
     expect((await call(s1, 'PaymentAPI.doOrderPay', { order_sn: kept, auth_code: '', pay_method: '支付宝' })).error).toBe('订单当前不可支付')
   })
 
+  it('never echoes a malformed ticket into the cashier page', async () => {
+    const res = await fetch(`${bo.base}/cashier/pay?ticket=${encodeURIComponent('</script><script>parent.stolen=1</script>')}`)
+    const page = await res.text()
+    expect(page).toContain('支付信息不存在')
+    expect(page).not.toContain('stolen')
+    // Its policy still allows exactly the page's own script.
+    expect(res.headers.get('content-security-policy')?.match(/'sha256-/g)).toHaveLength(1)
+  })
+
   it.each([
     ['PaymentAPI.getOrderPayInfo', {}],
     ['PaymentAPI.doOrderPay', { auth_code: '', pay_method: '支付宝' }],
