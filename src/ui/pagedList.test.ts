@@ -26,19 +26,29 @@ describe('paged list', () => {
     expect(list.state.settled).toBe(true)
   })
 
-  it.each([
-    ['a page asked before the reload', (o: ReturnType<typeof heldList>['out']) => { o[1].answer(['old page 2']); o[2].answer(['new']) }],
-    ['an earlier reload answered last', (o: ReturnType<typeof heldList>['out']) => { o[2].answer(['new']); o[1].answer(['old page 2']) }],
-  ])('drops %s', async (_name, answer) => {
-    const t = heldList()
-    void t.list.reload()
-    t.out[0].answer(['first'])
+  it('drops a page asked before a reload that answers after it', async () => {
+    const { list, out } = heldList()
+    void list.reload()
+    out[0].answer(['first'])
     await settle()
-    void t.list.nextPage()
-    void t.list.reload()
-    answer(t.out)
+    void list.nextPage()
+    void list.reload()
+    out[2].answer(['new'])
     await settle()
-    expect([...t.list.rows]).toEqual(['new'])
+    out[1].answer(['old page 2'])
+    await settle()
+    expect([...list.rows]).toEqual(['new'])
+  })
+
+  it('drops an earlier reload that answers last', async () => {
+    const { list, out } = heldList()
+    void list.reload()
+    void list.reload()
+    out[1].answer(['new'])
+    await settle()
+    out[0].answer(['old'])
+    await settle()
+    expect([...list.rows]).toEqual(['new'])
   })
 
   it('stays loading while only a stale reply has come', async () => {
