@@ -53,6 +53,8 @@ export default defineConfig(({ isSsrBuild }) => ({
         injectRegister: false,
         registerType: 'autoUpdate',
         manifestFilename: 'manifest.webmanifest',
+        // The icons come with the built files the precache takes already.
+        includeManifestIcons: false,
         manifest: {
           id: './',
           name: 'Quorvel 商家',
@@ -71,10 +73,9 @@ export default defineConfig(({ isSsrBuild }) => ({
             { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        includeAssets: ['icons/*.png'],
         workbox: {
           // The app's own built files only; the back-office (API, pictures, pages) always goes to the network.
-          globPatterns: ['**/*.{js,css,html,png,webmanifest,wasm}'],
+          globPatterns: ['**/*.{js,css,html,png,wasm}'],
           globIgnores: ['**/.vite/**'],
           navigateFallback: null,
           runtimeCaching: [],
