@@ -1,9 +1,5 @@
 // Screens of group A, fetched on first use or by its preload trigger.
 import { screen, type ScreenDef } from '../screen'
-import { goodsScreens } from '../../goods/screens'
-import { financeScreens } from '../../finance/screens'
-import { promotionScreens } from '../../promotions/screens'
-import { rentOrderScreensA } from '../../orders/screens'
 import { createSuperHome } from '../../home/SuperHome'
 import SuperHomeView from '../../home/SuperHome.vue'
 import { createCommodityDetails } from '../../goods/CommodityDetails'
@@ -34,14 +30,64 @@ import { createAddFieldDefinition } from '../../storefront/AddFieldDefinition'
 import AddFieldDefinitionView from '../../storefront/AddFieldDefinition.vue'
 import { createSlideShow } from '../../storefront/SlideShow'
 import SlideShowView from '../../storefront/SlideShow.vue'
-import { accountScreensA } from '../../account/screensA'
+import { createSkuSet } from '../../goods/SkuSet'
+import SkuSetView from '../../goods/SkuSet.vue'
+import { createSkuEditField } from '../../goods/SkuEditField'
+import SkuEditFieldView from '../../goods/SkuEditField.vue'
+import { createInventorySet } from '../../goods/InventorySet'
+import InventorySetView from '../../goods/InventorySet.vue'
+import { createSkuList } from '../../goods/SkuList'
+import SkuListView from '../../goods/SkuList.vue'
+import { createSponsorSku } from '../../goods/SponsorSku'
+import SponsorSkuView from '../../goods/SponsorSku.vue'
+import { createSynChronization } from '../../goods/SynChronization'
+import SynChronizationView from '../../goods/SynChronization.vue'
+import { createStatisticsGoods } from '../../goods/StatisticsGoods'
+import StatisticsGoodsView from '../../goods/StatisticsGoods.vue'
+import { createSearchList } from '../../goods/SearchList'
+import SearchListView from '../../goods/SearchList.vue'
+import { createSearchResult } from '../../goods/SearchResult'
+import SearchResultView from '../../goods/SearchResult.vue'
+import { createDeductionFailure } from '../../orders/DeductionFailure'
+import DeductionFailureView from '../../orders/DeductionFailure.vue'
+import { createShareBenefit } from '../../finance/ShareBenefit'
+import ShareBenefitView from '../../finance/ShareBenefit.vue'
+import { createFreeMortgage } from '../../finance/FreeMortgage'
+import FreeMortgageView from '../../finance/FreeMortgage.vue'
+import { createChangePasswordA } from '../../account/changePasswordA'
+import ChangePasswordAView from '../../account/changePasswordA.vue'
+import { createChangePasswordB } from '../../account/changePasswordB'
+import ChangePasswordBView from '../../account/changePasswordB.vue'
+import { createLegislation } from '../../account/Legislation'
+import LegislationView from '../../account/Legislation.vue'
+import { createItemCode } from '../../goods/ItemCode'
+import ItemCodeView from '../../goods/ItemCode.vue'
+import { createVideoStudy } from '../../home/VideoStudy'
+import VideoStudyView from '../../home/VideoStudy.vue'
+import { createCouponList } from '../../promotions/CouponList'
+import CouponListView from '../../promotions/CouponList.vue'
+import { createAddCoupon } from '../../promotions/AddCoupon'
+import AddCouponView from '../../promotions/AddCoupon.vue'
+import { createCouponExamine } from '../../promotions/CouponExamine'
+import CouponExamineView from '../../promotions/CouponExamine.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pagesA/CommodityDetails': screen(createCommodityDetails, CommodityDetailsView),
-  ...goodsScreens,
-  ...financeScreens,
-  ...promotionScreens,
-  ...rentOrderScreensA,
+  'pagesA/SkuSet': screen(createSkuSet, SkuSetView),
+  'pagesA/SkuEditField': screen(createSkuEditField, SkuEditFieldView),
+  'pagesA/InventorySet': screen(createInventorySet, InventorySetView),
+  'pagesA/SkuList': screen(createSkuList, SkuListView),
+  'pagesA/SponsorSku': screen(createSponsorSku, SponsorSkuView),
+  'pagesA/SynChronization': screen(createSynChronization, SynChronizationView),
+  'pagesA/StatisticsGoods': screen(createStatisticsGoods, StatisticsGoodsView),
+  'pagesA/SearchList': screen(createSearchList, SearchListView),
+  'pagesA/SearchResult': screen(createSearchResult, SearchResultView),
+  'pagesA/ShareBenefit': screen(createShareBenefit, ShareBenefitView),
+  'pagesA/FreeMortgage': screen(createFreeMortgage, FreeMortgageView),
+  'pagesA/CouponList': screen(createCouponList, CouponListView),
+  'pagesA/AddCoupon': screen(createAddCoupon, AddCouponView),
+  'pagesA/CouponExamine': screen(createCouponExamine, CouponExamineView),
+  'pagesA/DeductionFailure': screen(createDeductionFailure, DeductionFailureView),
   'pagesA/SuperHome': screen(createSuperHome, SuperHomeView),
   'pagesA/Agreement': screen(createAgreement, AgreementView),
   'pagesA/SwitchShop': screen(createSwitchShop, SwitchShopView),
@@ -56,5 +102,9 @@ export const screens: Record<string, ScreenDef> = {
   'pagesA/FieldDefinition': screen(createFieldDefinition, FieldDefinitionView),
   'pagesA/AddFieldDefinition': screen(createAddFieldDefinition, AddFieldDefinitionView),
   'pagesA/SlideShow': screen(createSlideShow, SlideShowView),
-  ...accountScreensA,
+  'pagesA/changePasswordA': screen(createChangePasswordA, ChangePasswordAView),
+  'pagesA/changePasswordB': screen(createChangePasswordB, ChangePasswordBView),
+  'pagesA/Legislation': screen(createLegislation, LegislationView),
+  'pagesA/ItemCode': screen(createItemCode, ItemCodeView),
+  'pagesA/VideoStudy': screen(createVideoStudy, VideoStudyView),
 }

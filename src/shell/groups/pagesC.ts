@@ -1,7 +1,23 @@
 // Screens of group C, fetched on first use or by its preload trigger.
-import type { ScreenDef } from '../screen'
-import { purchasingScreensC } from '../../purchasing/screensC'
+import { screen, type ScreenDef } from '../screen'
+import { createShopContent } from '../../purchasing/ShopContent'
+import ShopContentView from '../../purchasing/ShopContent.vue'
+import { createPurchase } from '../../purchasing/Purchase'
+import PurchaseView from '../../purchasing/Purchase.vue'
+import { createGoodsDetail } from '../../purchasing/goodsDetail'
+import GoodsDetailView from '../../purchasing/goodsDetail.vue'
+import { createShoppingCart } from '../../purchasing/ShoppingCart'
+import ShoppingCartView from '../../purchasing/ShoppingCart.vue'
+import { createSubmitOrder } from '../../purchasing/SubmitOrder'
+import SubmitOrderView from '../../purchasing/SubmitOrder.vue'
+import { createOrderPay } from '../../purchasing/OrderPay'
+import OrderPayView from '../../purchasing/OrderPay.vue'
 
 export const screens: Record<string, ScreenDef> = {
-  ...purchasingScreensC,
+  'pagesC/ShopContent': screen(createShopContent, ShopContentView),
+  'pagesC/Purchase': screen(createPurchase, PurchaseView),
+  'pagesC/goodsDetail': screen(createGoodsDetail, GoodsDetailView),
+  'pagesC/ShoppingCart': screen(createShoppingCart, ShoppingCartView),
+  'pagesC/SubmitOrder': screen(createSubmitOrder, SubmitOrderView),
+  'pagesC/OrderPay': screen(createOrderPay, OrderPayView),
 }
