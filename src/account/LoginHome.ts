@@ -6,7 +6,7 @@ import { StorageKey } from '../shell/storageKeys'
 import { passwordDigest } from './digest'
 import { StoreList } from '../net/service/store'
 import { SignInReply } from '../net/service/account'
-import { COUNTDOWN_SECONDS, smsCountdown } from './smsCountdown'
+import { COUNTDOWN_SECONDS, sendSmsCode, smsCountdown } from './smsCountdown'
 
 export const PARTNER_ROLE = 'pRoot'
 export const STORE_ROLE = 'cRoot'
@@ -148,13 +148,7 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
 
   async function requestCode() {
     if (state.phone === '') return ui.toast('请先输入登陆手机号！')
-    ui.showLoading('正在获取验证码')
-    const reply = await api.call('DoSendSmsWithLogin', { mobile: state.phone })
-    ui.hideLoading()
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast('验证码已发送')
-    countdown.start()
+    await sendSmsCode({ api, ui }, countdown, 'DoSendSmsWithLogin', { mobile: state.phone })
   }
 
   async function smsSignIn() {
