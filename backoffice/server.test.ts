@@ -1,35 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestBackoffice, type TestBackoffice } from '../test/support/backofficeClient'
+import { describe, expect, it } from 'vitest'
+import { useBackoffice } from '../test/support/demoStores'
 
-let bo: TestBackoffice
-let token: string
-beforeAll(async () => {
-  bo = await startTestBackoffice()
-  token = await bo.signIn('demo', 'demo1234')
-})
-afterAll(async () => { await bo.close() })
+const demo = useBackoffice(async (bo) => ({ token: await bo.signIn('demo', 'demo1234') }))
 
 const paging = (extra: Record<string, unknown> = {}) => ({ currentPage: 1, pageSize: 20, Ascending: false, orderByProperty: 'spd_code', ...extra })
-const goods = (args: Record<string, unknown>) => bo.method(token, 'productmgt', 'getAllList', { paging: paging(), spd_code: '', ...args })
+const goods = (args: Record<string, unknown>) => demo.bo.method(demo.token, 'productmgt', 'getAllList', { paging: paging(), spd_code: '', ...args })
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
 
 describe('names every record inherits are not values', () => {
   it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])('"%s"', async (name) => {
     const [first] = (await goods({})).result.viewTable
-    expect(await bo.method(token, 'productmgt', 'doProductStatus', { spdId: first.id, spd_code: first.spd_code, spd_status: name }))
+    expect(await demo.bo.method(demo.token, 'productmgt', 'doProductStatus', { spdId: first.id, spd_code: first.spd_code, spd_status: name }))
       .toMatchObject({ isSuccess: false, error: '物品状态无效' })
     expect(await goods({ paging: paging({ orderByProperty: name }) })).toMatchObject({ isSuccess: false, error: '参数格式错误：orderByProperty' })
-    expect(await bo.method(token, name, name)).toMatchObject({ isSuccess: false, error: `未知的方法：${name}.${name}` })
-    expect(await bo.interfaceCall(token, name)).toMatchObject({ isSuccess: false, error: `未知的接口：${name}` })
-    const page = await fetch(`${bo.base}/Views/Pages/order/${name}`)
+    expect(await demo.bo.method(demo.token, name, name)).toMatchObject({ isSuccess: false, error: `未知的方法：${name}.${name}` })
+    expect(await demo.bo.interfaceCall(demo.token, name)).toMatchObject({ isSuccess: false, error: `未知的接口：${name}` })
+    const page = await fetch(`${demo.bo.base}/Views/Pages/order/${name}`)
     expect(page.status).toBe(404)
   })
 
   it('keeps an argument named "__proto__" an ordinary argument', async () => {
-    const reply = await bo.post('/api/module/Invoke', {
+    const reply = await demo.bo.post('/api/module/Invoke', {
       pageCode: 'productmgt', methodName: 'getAllList',
       params: { args: [{ name: '__proto__', value: { spd_code: 'x' } }, { name: 'paging', value: paging() }] },
-    }, token)
+    }, demo.token)
     expect(reply.isSuccess).toBe(true)
     expect(reply.result.viewTable.length).toBeGreaterThan(0)
   })
@@ -40,19 +34,19 @@ describe('oversized and overdeep input is refused in words', () => {
     ['page 1e300', () => goods({ paging: paging({ currentPage: 1e300 }) }), { isSuccess: true, result: { viewTable: [] } }],
     ['page "Infinity"', () => goods({ paging: paging({ currentPage: 'Infinity' }) }), { isSuccess: true, result: { viewTable: [] } }],
     ['page size 1e300', () => goods({ paging: paging({ pageSize: 1e300 }) }), { isSuccess: true }],
-    ['rent orders at page 1e300', () => bo.method(token, 'rentorder', 'getAllList', { paging: { currentPage: 1e300, pageSize: 20 }, rso_status: '', like_rso_nbr: '' }),
+    ['rent orders at page 1e300', () => demo.bo.method(demo.token, 'rentorder', 'getAllList', { paging: { currentPage: 1e300, pageSize: 20 }, rso_status: '', like_rso_nbr: '' }),
       { isSuccess: true }],
     ['a search text of 1 MB', () => goods({ spd_code: 'x'.repeat(1 << 20) }), { isSuccess: false, error: '参数过长：搜索内容' }],
-    ['arguments nested 20,000 deep', () => bo.post('/api/module/Invoke', `{"pageCode":"productmgt","methodName":"getAllList","params":{"args":[{"name":"x","value":${nested(20000)}}]}}`, token),
+    ['arguments nested 20,000 deep', () => demo.bo.post('/api/module/Invoke', `{"pageCode":"productmgt","methodName":"getAllList","params":{"args":[{"name":"x","value":${nested(20000)}}]}}`, demo.token),
       { isSuccess: false, error: '请求内容嵌套过深' }],
-    ['a JSON text argument nested 20,000 deep', () => bo.method(token, 'productmgt', 'doSaveProduct2', { model: nested(20000) }),
+    ['a JSON text argument nested 20,000 deep', () => demo.bo.method(demo.token, 'productmgt', 'doSaveProduct2', { model: nested(20000) }),
       { isSuccess: false, error: '请求参数嵌套过深' }],
-    ['a body over 2 MB', () => bo.post('/api/module/Invoke', JSON.stringify({ pageCode: 'productmgt', methodName: 'getAllList', pad: 'x'.repeat(3 << 20) }), token),
+    ['a body over 2 MB', () => demo.bo.post('/api/module/Invoke', JSON.stringify({ pageCode: 'productmgt', methodName: 'getAllList', pad: 'x'.repeat(3 << 20) }), demo.token),
       { isSuccess: false, error: '请求内容过大' }],
-    ['a batch of 21 entries', () => bo.post('/api/module/GetBatchResult', Array.from({ length: 21 }, (_, i) => ({
+    ['a batch of 21 entries', () => demo.bo.post('/api/module/GetBatchResult', Array.from({ length: 21 }, (_, i) => ({
       id: `E${i}`, service: 'Module', method: 'getBasicData', param: { code: 'storedata>GoodsStatus', filters: [] },
-    })), token), { isSuccess: false, error: '批量请求最多20项' }],
-    ['an unknown interface with a name of 1 MB', () => bo.interfaceCall(token, 'x'.repeat(1 << 20)), { isSuccess: false }],
+    })), demo.token), { isSuccess: false, error: '批量请求最多20项' }],
+    ['an unknown interface with a name of 1 MB', () => demo.bo.interfaceCall(demo.token, 'x'.repeat(1 << 20)), { isSuccess: false }],
   ])('%s', async (_, send, expected) => {
     const reply = await send()
     expect(reply).toMatchObject(expected)
@@ -61,7 +55,7 @@ describe('oversized and overdeep input is refused in words', () => {
 
   it('still answers a well-formed call of each form', async () => {
     expect((await goods({})).result.viewTable.length).toBeGreaterThan(0)
-    const batch = await bo.post('/api/module/GetBatchResult', [{ id: 'A', service: 'Module', method: 'getBasicData', param: { code: 'storedata>GoodsStatus', filters: [] } }], token)
+    const batch = await demo.bo.post('/api/module/GetBatchResult', [{ id: 'A', service: 'Module', method: 'getBasicData', param: { code: 'storedata>GoodsStatus', filters: [] } }], demo.token)
     expect(batch).toMatchObject({ isSuccess: true })
     expect(batch.result).toHaveLength(1)
   })
@@ -72,7 +66,7 @@ describe('uploads', () => {
     const form = new FormData()
     if (extraField) form.append('note', 'n'.repeat(extraField))
     form.append('file', new Blob([new Uint8Array(fileBytes)], { type: 'image/png' }), 'big.png')
-    return fetch(`${bo.base}/fileApi/File/UploadFiles?authorization=${token}`, { method: 'POST', body: form }).then((r) => r.json())
+    return fetch(`${demo.bo.base}/fileApi/File/UploadFiles?authorization=${demo.token}`, { method: 'POST', body: form }).then((r) => r.json())
   }
 
   it.each([

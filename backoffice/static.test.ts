@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestBackoffice, type TestBackoffice } from '../test/support/backofficeClient'
+import { useBackoffice } from '../test/support/demoStores'
 
 const API = 'http://127.0.0.1:9999'
 const AGREEMENTS = 'http://agreements.test:8081'
@@ -11,33 +11,29 @@ const INLINE = 'window.__start = 1'
 const SCRIPT = 'console.log("quorvel");\n'.repeat(400)
 const INDEX = `<!doctype html><html><head><script>${INLINE}</script><script type="module" src="./assets/index-AbCd1234.js"></script></head><body>${'<p>登陆</p>'.repeat(100)}</body></html>`
 
-let dir: string
-let bo: TestBackoffice
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-dist-'))
+fs.mkdirSync(path.join(dir, 'assets'))
+fs.writeFileSync(path.join(dir, 'index.html'), INDEX)
+fs.writeFileSync(path.join(dir, 'assets', 'index-AbCd1234.js'), SCRIPT)
+fs.writeFileSync(path.join(dir, 'sw.js'), SCRIPT)
+fs.writeFileSync(path.join(dir, 'icon.png'), Buffer.alloc(2048, 7))
+// Registered first so that it runs after the stand-in has closed.
+afterAll(() => { fs.rmSync(dir, { recursive: true, force: true }) })
+const started = useBackoffice(undefined, { distDir: dir, appConfig: { apiBaseUrl: API, agreementSiteUrl: AGREEMENTS } })
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-dist-'))
-  fs.mkdirSync(path.join(dir, 'assets'))
-  fs.writeFileSync(path.join(dir, 'index.html'), INDEX)
-  fs.writeFileSync(path.join(dir, 'assets', 'index-AbCd1234.js'), SCRIPT)
-  fs.writeFileSync(path.join(dir, 'sw.js'), SCRIPT)
-  fs.writeFileSync(path.join(dir, 'icon.png'), Buffer.alloc(2048, 7))
-  bo = await startTestBackoffice({ distDir: dir, appConfig: { apiBaseUrl: API, agreementSiteUrl: AGREEMENTS } })
   // Brotli is made in the background at start.
   for (let i = 0; i < 100; i++) {
-    const r = await fetch(bo.base + '/assets/index-AbCd1234.js', { headers: { 'Accept-Encoding': 'br' } })
+    const r = await fetch(started.bo.base + '/assets/index-AbCd1234.js', { headers: { 'Accept-Encoding': 'br' } })
     if (r.headers.get('content-encoding') === 'br') break
     await new Promise((res) => setTimeout(res, 20))
   }
-})
-afterAll(async () => {
-  await bo.close()
-  fs.rmSync(dir, { recursive: true, force: true })
 })
 
 // Node's fetch decodes bodies itself; the raw bytes are read with the http module instead.
 async function raw(p: string, headers: Record<string, string> = {}) {
   const http = await import('node:http')
   return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-    http.get(bo.base + p, { headers }, (res) => {
+    http.get(started.bo.base + p, { headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c) => chunks.push(c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))

@@ -1,6 +1,9 @@
-// The stand-in with the demo account signed in twice: one session acting for each demo store.
+// The stand-in started once per test file: alone, with sessions of the file's own choosing, or with
+// the demo account signed in twice (one session acting for each demo store).
 import { afterAll, beforeAll } from 'vitest'
 import { startTestBackoffice, type TestBackoffice } from './backofficeClient'
+
+type StartOptions = Parameters<typeof startTestBackoffice>[0]
 
 export interface DemoStores {
   bo: TestBackoffice
@@ -9,14 +12,27 @@ export interface DemoStores {
   s2: string
 }
 
-/** Starts the stand-in before the file's tests and closes it after them; the members are set once started. */
-export function useDemoStores(): DemoStores {
-  const demo = {} as DemoStores
+/**
+ * Starts the stand-in before the file's tests, then signs in the sessions `sessions` answers, and
+ * closes it after them; the members are set once started.
+ */
+export function useBackoffice<T extends object = object>(
+  sessions?: (bo: TestBackoffice) => Promise<T>,
+  options?: StartOptions,
+): { bo: TestBackoffice } & T {
+  const started = {} as { bo: TestBackoffice } & T
   beforeAll(async () => {
-    demo.bo = await startTestBackoffice()
-    demo.s1 = await demo.bo.signIn('demo', 'demo1234', 'EXT-S001')
-    demo.s2 = await demo.bo.signIn('demo', 'demo1234', 'EXT-S002')
+    started.bo = await startTestBackoffice(options)
+    if (sessions) Object.assign(started, await sessions(started.bo))
   })
-  afterAll(async () => { await demo.bo?.close() })
-  return demo
+  afterAll(async () => { await started.bo?.close() })
+  return started
+}
+
+/** The stand-in with a session of account demo acting for each demo store. */
+export function useDemoStores(): DemoStores {
+  return useBackoffice(async (bo) => ({
+    s1: await bo.signIn('demo', 'demo1234', 'EXT-S001'),
+    s2: await bo.signIn('demo', 'demo1234', 'EXT-S002'),
+  }))
 }
