@@ -1,44 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { checkAccessibility, signInToHome, signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
+import { checkAccessibility, signInToHome, signInWithPassword, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 import { SMS_CODE } from '../support/backofficeClient'
+import { watchToasts } from '../support/toasts'
 import { hashDigest, md5 } from '../../backoffice/passwords'
-
-/** Records every toast the user saw, in order (each time one shows). */
-async function watchToasts(page: Page, toasts: string[]) {
-  await page.exposeFunction('__toast', (t: string) => { toasts.push(t) })
-  await page.addInitScript(() => {
-    const shown = new WeakMap<Element, string>()
-    setInterval(() => {
-      for (const box of document.querySelectorAll('.van-toast')) {
-        const visible = getComputedStyle(box).display !== 'none' && box.getClientRects().length > 0
-        const text = box.querySelector('.van-toast__text')?.textContent ?? ''
-        if (!visible) { shown.delete(box); continue }
-        if (text && shown.get(box) !== text) {
-          shown.set(box, text)
-          ;(window as unknown as { __toast(t: string): void }).__toast(text)
-        }
-      }
-    }, 40)
-  })
-  await page.reload()
-}
 
 function helpers(j: () => Journey, toasts: string[]) {
   const page = () => j().page
-  const screen = () => topScreen(page())
+  const { screen, on, back, input, confirm, openHub } = screenHelpers(page)
   return {
-    screen,
-    on: (route: string) => page().locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'visible' }),
+    screen, on, back, input, openHub,
     seen: (text: string) => expect.poll(() => toasts.includes(text), { timeout: 8000 }).toBe(true),
-    back: () => screen().locator('.van-nav-bar__left').click(),
-    input: (label: string) => screen().locator('.van-field').filter({ hasText: label }).first().locator('input, textarea'),
-    confirmDialog: async (content: string) => {
-      const dialog = page().locator('.van-dialog').filter({ hasText: content })
-      await dialog.waitFor({ state: 'visible' })
-      await dialog.getByRole('button', { name: /确认|确定/ }).click()
-      await dialog.waitFor({ state: 'hidden' })
-    },
+    confirmDialog: confirm,
     open: (route: string) => page().evaluate((r) => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.push(r), route),
   }
 }
@@ -49,7 +22,7 @@ describe('the store looks after its own account', () => {
   const mediaRanges: string[] = []
   const addresses: string[] = []
   const h = helpers(() => j, toasts)
-  const { screen, on, seen, back, input, confirmDialog } = h
+  const { screen, on, seen, back, input, confirmDialog, openHub } = h
 
   beforeAll(async () => {
     j = await startJourney()
@@ -63,8 +36,7 @@ describe('the store looks after its own account', () => {
   afterAll(async () => { await j?.close() })
 
   it('opens the hub from the home tab with the store and arrears cards', async () => {
-    await screen().getByText('门店', { exact: true }).click()
-    await on('pagesA/ShopDetails')
+    await openHub()
     await expect.poll(() => screen().innerText()).toMatch(/商铺名称：\s*城东机电工具租赁店/)
     expect(await screen().innerText()).toMatch(/服务结束时间：\s*2027-12-31[\s\S]*免押欠费：128.50￥\s*欠费次数：2/)
   })
@@ -134,8 +106,7 @@ describe('the store looks after its own account', () => {
     await seen('删除成功！')
     await expect.poll(() => row('9002').innerText(), { timeout: 5000 }).toMatch(/状态：已删除/)
     expect(await row('9002').getByRole('button', { name: '删除' }).count()).toBe(0)
-    await back()
-    await on('pagesA/ShopDetails')
+    await back('pagesA/ShopDetails')
   })
 
   it('videos: search and play a clip, the player fetching ranges', async () => {
@@ -154,8 +125,7 @@ describe('the store looks after its own account', () => {
     await screen().getByPlaceholder('请输入视频标题').fill('没有这个')
     await screen().getByText('搜索', { exact: true }).click()
     await screen().getByText('暂无学习视频').waitFor()
-    await back()
-    await on('pagesA/ShopDetails')
+    await back('pagesA/ShopDetails')
   })
 
   it('opens every other menu row and the store QR overlay', async () => {
@@ -165,8 +135,7 @@ describe('the store looks after its own account', () => {
     ]) {
       await screen().getByRole('button', { name: new RegExp(label) }).click()
       await on(route)
-      await back()
-      await on('pagesA/ShopDetails')
+      await back('pagesA/ShopDetails')
     }
     await screen().getByRole('button', { name: /门店码：/ }).click()
     const qr = screen().getByRole('button', { name: '关闭门店码' })
@@ -203,8 +172,7 @@ describe('the store looks after its own account', () => {
     expect(await shown.getAttribute('src')).toMatch(/\/File\/GetImage/)
     await screen().getByRole('button', { name: '更换门店照片' }).waitFor()
     await checkAccessibility(j.page, 'the registration form with its store picture')
-    await back()
-    await on('pagesA/ShopDetails')
+    await back('pagesA/ShopDetails')
   })
 
   it('changes the password and signs in with the new one only', async () => {
@@ -267,7 +235,7 @@ describe('without a store, and leaving for good', () => {
   let j: Journey
   const toasts: string[] = []
   const h = helpers(() => j, toasts)
-  const { screen, on, seen, confirmDialog } = h
+  const { screen, on, seen, confirmDialog, openHub } = h
 
   beforeAll(async () => {
     j = await startJourney()
@@ -348,8 +316,7 @@ describe('without a store, and leaving for good', () => {
     await j.page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.reLaunch('pages/Login/Home'))
     await on('pages/Login/Home')
     await signInToHome(j.page, 'temp', 'temp1234')
-    await screen().getByText('门店', { exact: true }).click()
-    await on('pagesA/ShopDetails')
+    await openHub()
     await screen().getByRole('button', { name: /账户注销：/ }).click()
     await confirmDialog('确定要注销账号吗？注销后您将无法再次登陆账号！')
     await seen('注销成功！')

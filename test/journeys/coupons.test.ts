@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 
 const NAME = '周末工具满减券'
 
@@ -16,12 +17,11 @@ describe('the store\'s coupons', () => {
     })
     await signInToHome(j.page)
     await j.page.locator('section.screen[data-route="pages/Home/Home"]').getByText('优惠活动').click()
-    await j.page.locator('section.screen[data-route="pagesA/CouponList"]').waitFor({ state: 'visible' })
+    await on('pagesA/CouponList')
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
+  const { screen, on, toast } = screenHelpers(() => j.page)
   const card = (name: string) => screen().locator('.card').filter({ hasText: `名称：${name}` })
   const field = (label: string) => screen().locator('.van-field').filter({ hasText: label })
   const sheet = (title: string) => j.page.locator('.van-popup:visible').filter({ hasText: title })

@@ -1,21 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 
 describe('the goods tab', () => {
   let j: Journey
   beforeAll(async () => {
     j = await startJourney()
     await signInToHome(j.page)
-    await j.page.locator('.van-tabbar').getByText('新增物品').click()
-    await j.page.locator('section.screen[data-route="pages/Goods/Home"]').waitFor({ state: 'visible' })
+    await openGoodsTab()
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
+  const { screen, toast, openGoodsTab } = screenHelpers(() => j.page)
   const row = (name: string) => screen().locator('.row').filter({ hasText: `物品名称：${name}` })
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
   /** The loading indicator blocks touches until it has faded out. */
-  const touchable = () => expect.poll(() => j.page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
+  const touchable = () => expect.poll(() => j.page.locator('.app-loading-mask:visible').count()).toBe(0)
 
   it('lists the store\'s products with their cover pictures', async () => {
     await row('电锤').waitFor()

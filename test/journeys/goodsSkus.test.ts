@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { pickOption } from '../support/pickers'
+import { screenHelpers } from '../support/screens'
 
 describe('SKUs of a product: status, prices, stock, deletion, generation and models', () => {
   let j: Journey
@@ -9,22 +11,11 @@ describe('SKUs of a product: status, prices, stock, deletion, generation and mod
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
-  const route = (r: string) => j.page.locator(`section.screen[data-route="${r}"]`).waitFor({ state: 'visible' })
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text }).waitFor()
-  const confirm = async (content: string) => {
-    const dialog = j.page.locator('.van-dialog').filter({ hasText: content })
-    await dialog.waitFor({ state: 'visible' })
-    await dialog.getByRole('button', { name: /^(确认|确定)$/ }).click()
-    await dialog.waitFor({ state: 'hidden' })
-  }
-  const back = () => screen().locator('.van-nav-bar__left').click()
+  const shown = screenHelpers(() => j.page)
+  const { screen, on, confirm, back, field, popup, openGoodsTab } = shown
+  const toast = (text: string) => shown.toast(text).waitFor()
   const sku = (code: string) => screen().locator(`.row[data-sku="${code}"]`)
   const goodsRow = (name: string) => screen().locator('.row').filter({ hasText: `物品名称：${name}` })
-  const openGoodsTab = async () => {
-    await j.page.locator('.van-tabbar').getByText('新增物品').click()
-    await route('pages/Goods/Home')
-  }
   const skuSheet = async (product: string, way: 'SKU管理' | '生成SKU') => {
     await goodsRow(product).getByRole('button', { name: 'SKU', exact: true }).click()
     const sheet = j.page.locator('.van-action-sheet')
@@ -32,18 +23,15 @@ describe('SKUs of a product: status, prices, stock, deletion, generation and mod
     await sheet.getByText(way, { exact: true }).click()
   }
   const pick = async (label: string, option: string) => {
-    await screen().locator('.van-field').filter({ hasText: label }).click()
-    const picker = j.page.locator('.van-popup:visible .van-picker')
-    await picker.getByText(option, { exact: true }).click()
-    await picker.getByRole('button', { name: '确认' }).click()
-    await picker.waitFor({ state: 'hidden' })
+    await field(label).click()
+    await pickOption(popup().locator('.van-picker'), option)
   }
 
   it('opens a product\'s SKU list from its row on the goods tab', async () => {
     await openGoodsTab()
     await goodsRow('电锤').waitFor()
     await skuSheet('电锤', 'SKU管理')
-    await route('pagesA/SkuSet')
+    await on('pagesA/SkuSet')
     await expect.poll(() => screen().getByPlaceholder('请输入SKU编号或名称').inputValue()).toBe('S001P0001')
     await expect.poll(() => screen().locator('.row').count()).toBe(4)
     await expect(sku('S001P0001-01').innerText()).resolves.toMatch(/SKU编号：S001P0001-01[\s\S]*物品代码：S001P0001[\s\S]*销售价格：399.00[\s\S]*状态：已上架/)
@@ -63,7 +51,7 @@ describe('SKUs of a product: status, prices, stock, deletion, generation and mod
 
   it('prices an SKU with two rent tiers, the daily rent following from total and period', async () => {
     await sku('S001P0001-01').getByRole('button', { name: '编辑售价' }).click()
-    await route('pagesA/SkuEditField')
+    await on('pagesA/SkuEditField')
     await screen().getByLabel('销售价格：').waitFor()
     await screen().getByLabel('销售价格：').fill('420')
     await screen().getByLabel('选择第1行').click()
@@ -81,21 +69,20 @@ describe('SKUs of a product: status, prices, stock, deletion, generation and mod
     await j.page.screenshot({ path: '/tmp/goods-prices.png' })
     await screen().getByRole('button', { name: '保存' }).click()
     await toast('保存成功！')
-    await route('pagesA/SkuSet')
+    await on('pagesA/SkuSet')
     await expect.poll(() => sku('S001P0001-01').innerText()).toContain('销售价格：420.00')
 
     await sku('S001P0001-01').getByRole('button', { name: '编辑售价' }).click()
-    await route('pagesA/SkuEditField')
+    await on('pagesA/SkuEditField')
     await expect.poll(() => screen().getByLabel('第2行每日租金').inputValue()).toBe('28.57')
     await expect.poll(() => screen().getByLabel('第2行编号').inputValue()).toBe('S001P0001-01-R2')
-    await back()
-    await route('pagesA/SkuSet')
+    await back('pagesA/SkuSet')
   })
 
   it('adjusts an SKU\'s stock at a warehouse location and shows the new figure', async () => {
     const adjust = async () => {
       await sku('S001P0001-01').getByRole('button', { name: '库存调整' }).click()
-      await route('pagesA/InventorySet')
+      await on('pagesA/InventorySet')
       await expect.poll(() => screen().getByLabel('SKU编号:').inputValue()).toBe('S001P0001-01')
       await pick('门店/仓库:', '主仓库')
       await pick('库位:', 'A区-01')
@@ -108,7 +95,7 @@ describe('SKUs of a product: status, prices, stock, deletion, generation and mod
     await j.page.screenshot({ path: '/tmp/goods-stock.png' })
     await screen().getByRole('button', { name: '保存' }).click()
     await toast('保存成功！')
-    await route('pagesA/SkuSet')
+    await on('pagesA/SkuSet')
     await adjust()
     await expect.poll(() => screen().getByLabel('当前库存:').inputValue()).toBe('4')
     // Taking out more than the location holds is refused.
@@ -116,8 +103,7 @@ describe('SKUs of a product: status, prices, stock, deletion, generation and mod
     await screen().getByLabel('调整数量:').fill('5')
     await screen().getByRole('button', { name: '保存' }).click()
     await toast('调整后库存不能小于0（当前库存4）')
-    await back()
-    await route('pagesA/SkuSet')
+    await back('pagesA/SkuSet')
   })
 
   it('deletes an SKU without stock; one off sale with stock offers no deletion', async () => {
@@ -131,13 +117,12 @@ describe('SKUs of a product: status, prices, stock, deletion, generation and mod
     await toast('删除成功！')
     await expect.poll(() => sku('S001P0001-04').innerText()).toContain('状态：已删除')
     await expect.poll(() => sku('S001P0001-04').getByRole('button').allInnerTexts()).toEqual(['库存调整'])
-    await back()
-    await route('pages/Goods/Home')
+    await back('pages/Goods/Home')
   })
 
   it('generates SKUs for a product from two models', async () => {
     await skuSheet('激光水平仪', '生成SKU')
-    await route('pagesA/SponsorSku')
+    await on('pagesA/SponsorSku')
     await screen().getByText('暂无SKU数据').waitFor()
     await screen().getByPlaceholder('请选择SKU模型').click()
     const popup = j.page.locator('.van-popup:visible').filter({ hasText: '选择SKU模型' })
@@ -158,21 +143,20 @@ describe('SKUs of a product: status, prices, stock, deletion, generation and mod
     await j.page.screenshot({ path: '/tmp/goods-generate.png' })
     await screen().getByRole('button', { name: '保存' }).click()
     await toast('保存成功！')
-    await route('pages/Goods/Home')
+    await on('pages/Goods/Home')
 
     await skuSheet('激光水平仪', 'SKU管理')
-    await route('pagesA/SkuSet')
+    await on('pagesA/SkuSet')
     await expect.poll(() => screen().locator('.row').count()).toBe(4)
     await expect(sku('S001P0004-01').innerText()).resolves.toMatch(/货品名称：激光水平仪 220V 红色[\s\S]*状态：待上架/)
-    await back()
-    await route('pages/Goods/Home')
+    await back('pages/Goods/Home')
   })
 
   it('creates, edits and deletes an SKU model, and is refused deleting one in use', async () => {
     await j.page.locator('.van-tabbar').getByText('首页').click()
-    await route('pages/Home/Home')
+    await on('pages/Home/Home')
     await screen().getByRole('button', { name: 'SKU模型' }).click()
-    await route('pagesA/SkuList')
+    await on('pagesA/SkuList')
     const modelRow = (name: string) => screen().locator(`.row[data-model="${name}"]`)
     await modelRow('功率').waitFor()
 

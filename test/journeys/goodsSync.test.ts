@@ -1,31 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 
 describe('synchronisation, batch deletion and search from the goods tab', () => {
   let j: Journey
+  const shown = screenHelpers(() => j.page)
+  const { screen, on, confirm, back } = shown
   beforeAll(async () => {
     j = await startJourney()
     await signInToHome(j.page)
-    await j.page.locator('.van-tabbar').getByText('新增物品').click()
-    await route('pages/Goods/Home')
+    await shown.openGoodsTab()
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
-  const route = (r: string) => j.page.locator(`section.screen[data-route="${r}"]`).waitFor({ state: 'visible' })
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text }).waitFor()
-  const confirm = async (content: string) => {
-    const dialog = j.page.locator('.van-dialog').filter({ hasText: content })
-    await dialog.waitFor({ state: 'visible' })
-    await dialog.getByRole('button', { name: /^(确认|确定)$/ }).click()
-    await dialog.waitFor({ state: 'hidden' })
-  }
-  const back = () => screen().locator('.van-nav-bar__left').click()
+  const toast = (text: string) => shown.toast(text).waitFor()
   const names = () => screen().locator('.row .name').allInnerTexts()
 
   it('synchronises two platform products, which then show on the goods tab with their pictures', async () => {
     await screen().getByRole('button', { name: '同步物品' }).click()
-    await route('pagesA/SynChronization')
+    await on('pagesA/SynChronization')
     await screen().locator('.row[data-code="PD0001"]').waitFor()
     await screen().getByRole('button', { name: '确认同步' }).click()
     await toast('请先选择要同步的物品！')
@@ -34,7 +27,7 @@ describe('synchronisation, batch deletion and search from the goods tab', () => 
     await j.page.screenshot({ path: '/tmp/goods-sync.png' })
     await screen().getByRole('button', { name: '确认同步' }).click()
     await toast('同步成功！')
-    await route('pages/Goods/Home')
+    await on('pages/Goods/Home')
     await expect.poll(names).toEqual(expect.arrayContaining(['物品名称：电镐', '物品名称：电圆锯']))
     const cover = screen().locator('.row').filter({ hasText: '物品名称：电镐' }).locator('img').first()
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
@@ -42,7 +35,7 @@ describe('synchronisation, batch deletion and search from the goods tab', () => 
 
   it('batch-deletes products, refused while one still has SKUs', async () => {
     await screen().getByRole('button', { name: '批量删除物品' }).click()
-    await route('pagesA/StatisticsGoods')
+    await on('pagesA/StatisticsGoods')
     const tick = (name: string) => screen().getByRole('checkbox', { name: '选择' + name })
     await tick('电圆锯').waitFor()
     await tick('电圆锯').click()
@@ -64,32 +57,29 @@ describe('synchronisation, batch deletion and search from the goods tab', () => 
     await tick('电镐').click()
     await expect.poll(() => all.getAttribute('aria-checked')).toBe('false')
     await j.page.screenshot({ path: '/tmp/goods-batch.png' })
-    await back()
-    await route('pages/Goods/Home')
+    await back('pages/Goods/Home')
   })
 
   it('searches twice, shows the history newest first, and clears it', async () => {
     await screen().getByRole('button', { name: '物品搜索' }).click()
-    await route('pagesA/SearchList')
+    await on('pagesA/SearchList')
     await screen().getByText('暂无搜索内容').waitFor()
     const bar = () => screen().getByPlaceholder('请输入您想搜索的内容')
     await bar().fill(' 电 锤')
     await bar().press('Enter')
-    await route('pagesA/SearchResult')
+    await on('pagesA/SearchResult')
     await expect.poll(() => screen().locator('.product .name').allInnerTexts()).toEqual(['博世款四坑电锤 26mm 重型'])
-    await back()
-    await route('pagesA/SearchList')
+    await back('pagesA/SearchList')
     await bar().fill('激光')
     await screen().locator('.search-action').click()
-    await route('pagesA/SearchResult')
+    await on('pagesA/SearchResult')
     await expect.poll(() => screen().locator('.product').count()).toBe(2)
     await screen().getByRole('tab', { name: '销量' }).click()
     await expect.poll(() => screen().locator('.product .sales').allInnerTexts()).toEqual(['月租:154', '月租:312'])
     await screen().getByRole('tab', { name: '销量' }).click()
     await expect.poll(() => screen().locator('.product .sales').allInnerTexts()).toEqual(['月租:312', '月租:154'])
     await j.page.screenshot({ path: '/tmp/goods-search-result.png' })
-    await back()
-    await route('pagesA/SearchList')
+    await back('pagesA/SearchList')
     await expect.poll(() => screen().locator('.entry').allInnerTexts()).toEqual(['激光', '电锤'])
     await screen().getByRole('button', { name: '清空搜索历史' }).click()
     await confirm('确定要清空搜索历史吗?')

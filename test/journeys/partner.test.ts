@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
+import { signInWithPassword, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
 
 const CONSOLE = 'section.screen[data-route="pagesA/SuperHome"]'
 
@@ -12,9 +13,8 @@ describe('the partner console', () => {
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
+  const { screen, toast } = screenHelpers(() => j.page)
   const cards = () => j.page.locator(CONSOLE).locator('.card')
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
   const title = () => j.page.locator(CONSOLE).locator('.van-nav-bar__title').innerText()
   const view = (name: string) => j.page.locator(CONSOLE).locator('nav .item', { hasText: name }).click()
   const promoter = (phone: string) => j.page.locator(CONSOLE).locator(`.card[data-phone="${phone}"]`)

@@ -1,30 +1,9 @@
-import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
-
-/** A small solid-colour PNG, made here so the uploads are real picture files. */
-function png(r: number, g: number, b: number, side = 24): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(zlib.crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
-  const line = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3).fill(Buffer.from([r, g, b]))])
-  const raw = Buffer.concat(Array.from({ length: side }, () => line))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+import { signInToHome, startJourney, type Journey } from '../support/browser'
+import { pickOption } from '../support/pickers'
+import { png } from '../support/pictures'
+import { screenHelpers } from '../support/screens'
 
 const NAME = '旋风电钻'
 const PRICES = ['199', '219', '239', '259']
@@ -37,29 +16,17 @@ describe('the product editor', () => {
     j = await startJourney()
     j.page.on('request', (r) => { if (r.url().includes('/fileApi/File/UploadFiles?authorization=')) uploads.push(r.method()) })
     await signInToHome(j.page)
-    await j.page.locator('.van-tabbar').getByText('新增物品').click()
-    await j.page.locator('section.screen[data-route="pages/Goods/Home"]').waitFor({ state: 'visible' })
+    await openGoodsTab()
   })
   afterAll(async () => { await j?.close() })
 
-  const screen = () => topScreen(j.page)
-  const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
-  const openPopup = () => screen().locator('.van-popup:visible')
+  const { screen, on, toast, popup, back, openGoodsTab } = screenHelpers(() => j.page)
   const field = (scope: Locator, label: string) => scope.locator('.van-field').filter({ hasText: label }).first()
   const skuBlocks = () => screen().locator('.sku')
   const editor = () => j.page.locator('section.screen[data-route="pagesA/CommodityDetails"]')
   const row = () => screen().locator('.row').filter({ hasText: `物品名称：${NAME}` })
 
-  async function confirmPicker(option?: string) {
-    const picker = openPopup().locator('.van-picker')
-    await picker.waitFor()
-    if (option) {
-      await picker.getByText(option, { exact: true }).click()
-      await j.page.waitForTimeout(400) // the column settles on the tapped option
-    }
-    await picker.locator('.van-picker__confirm').click()
-    await picker.waitFor({ state: 'hidden' })
-  }
+  const choose = (option?: string) => pickOption(popup().locator('.van-picker'), option)
 
   async function addPictures(kind: string, files: Array<{ name: string; colour: [number, number, number] }>) {
     const uploader = screen().locator(`[data-uploader="${kind}"]`)
@@ -95,9 +62,9 @@ describe('the product editor', () => {
     await expect(s.getByPlaceholder('请选择物品品牌').inputValue()).resolves.toBe('恒力')
 
     await s.getByPlaceholder('请选择计量单位').click()
-    await confirmPicker('个')
+    await choose('个')
     await s.getByPlaceholder('请选择平台分类').click()
-    await confirmPicker()
+    await choose()
     await expect(s.getByPlaceholder('请选择平台分类').inputValue()).resolves.toBe('电锤')
     await s.getByPlaceholder("请输入物品重量 ( 单位:'KG' )").fill('2.5')
     await s.getByPlaceholder('请输入物品体积(计算方式（长*宽*高）)').fill('0.02')
@@ -130,7 +97,7 @@ describe('the product editor', () => {
       await expect(sku.locator('.tier .amount').innerText()).resolves.toBe(String(3 * (20 + i)))
     }
     await field(skuBlocks().nth(0), '物品状态：').click()
-    await confirmPicker('已上架')
+    await choose('已上架')
     await expect(field(skuBlocks().nth(0), '物品状态：').locator('input').inputValue()).resolves.toBe('已上架')
 
     await addPictures('cover', [{ name: 'cover.png', colour: [230, 80, 60] }])
@@ -164,7 +131,7 @@ describe('the product editor', () => {
 
     await s.getByRole('button', { name: '保存' }).click()
     await toast('保存成功！').waitFor()
-    await j.page.locator('section.screen[data-route="pages/Goods/Home"]').waitFor({ state: 'visible' })
+    await on('pages/Goods/Home')
     await row().waitFor()
     await expect(row().innerText()).resolves.toMatch(/计量单位\s*：个[\s\S]*品牌：恒力/)
     expect(j.foreignRequests).toEqual([])
@@ -213,8 +180,7 @@ describe('the product editor', () => {
   })
 
   it('refuses to delete the product while it has SKUs', async () => {
-    await screen().locator('.van-nav-bar__left').click()
-    await j.page.locator('section.screen[data-route="pages/Goods/Home"]').waitFor({ state: 'visible' })
+    await back('pages/Goods/Home')
     await row().getByRole('button', { name: '删除' }).click()
     await toast('此物品存在未删除的SKU,删除前请删除对应的SKU！').waitFor()
     await expect(j.page.locator('.van-dialog:visible').count()).resolves.toBe(0)

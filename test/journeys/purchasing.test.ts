@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { checkAccessibility, signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { checkAccessibility, signInToHome, startJourney, type Journey } from '../support/browser'
+import { screenHelpers } from '../support/screens'
+import { watchToasts } from '../support/toasts'
 
 const route = (path: string) => `section.screen[data-route="${path}"]`
 const TAB = route('pages/Purchase/Home')
@@ -26,23 +28,7 @@ describe('purchasing: from the catalogue to goods received', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && (r.postData() ?? '').includes('PaymentAPI.queryPayInfoStatus')) statusAsks.push(r.postData() ?? '')
     })
-    await page.exposeFunction('__toast', (t: string) => { toasts.push(t) })
-    await page.addInitScript(() => {
-      // Every toast the user saw, in order: a toast counts once each time it shows.
-      const shown = new WeakMap<Element, string>()
-      setInterval(() => {
-        for (const box of document.querySelectorAll('.van-toast')) {
-          const visible = getComputedStyle(box).display !== 'none' && box.getClientRects().length > 0
-          const text = box.querySelector('.van-toast__text')?.textContent ?? ''
-          if (!visible) { shown.delete(box); continue }
-          if (text && shown.get(box) !== text) {
-            shown.set(box, text)
-            ;(window as unknown as { __toast(t: string): void }).__toast(text)
-          }
-        }
-      }, 40)
-    })
-    await page.reload()
+    await watchToasts(page, toasts)
     await signInToHome(page)
   })
   afterAll(async () => { await j?.close() })
@@ -51,7 +37,7 @@ describe('purchasing: from the catalogue to goods received', () => {
     const badge = page.locator(HOME).locator('section.card', { hasText: '采购订单' }).locator(`[data-tile="${label}"] .van-badge`)
     return (await badge.count()) ? (await badge.innerText()).trim() : ''
   }
-  const back = async () => { await topScreen(page).locator('.van-nav-bar__left').click() }
+  const { back } = screenHelpers(() => page)
   const names = () => page.locator(TAB).locator('.row .name').allInnerTexts()
   const toastSeen = (text: string) => expect.poll(() => toasts.filter((t) => t === text).length, { timeout: 8000 }).toBeGreaterThan(0)
 
@@ -172,8 +158,7 @@ describe('purchasing: from the catalogue to goods received', () => {
   })
 
   it('cancels a second order in the cashier without asking its status, then pays it from the list', async () => {
-    await back()
-    await page.locator(CART).waitFor({ state: 'visible' })
+    await back('pagesC/ShoppingCart')
     await back()
     const tab = page.locator(TAB)
     await tab.getByPlaceholder('请输入物品名称').fill('角磨机')
@@ -296,8 +281,7 @@ describe('purchasing: from the catalogue to goods received', () => {
   })
 
   it('the home tab\'s purchase-order badges follow', async () => {
-    await back()
-    await page.locator(CART).waitFor({ state: 'visible' })
+    await back('pagesC/ShoppingCart')
     await back()
     await page.locator('.van-tabbar').getByText('首页').click()
     await page.locator(HOME).waitFor({ state: 'visible' })

@@ -1,8 +1,10 @@
 // Steps the rent order journeys share: screens by route, toasts, dialogs, pickers, pictures, list scrolling.
-import zlib from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { topScreen } from '../support/browser'
+import { pickOption } from '../support/pickers'
+import { png } from '../support/pictures'
+import { screenHelpers } from '../support/screens'
 
 export const route = (page: Page, path: string) => page.locator(`section.screen[data-route="${path}"]`)
 
@@ -11,7 +13,7 @@ export async function onScreen(page: Page, path: string) {
   return route(page, path)
 }
 
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+export const toast = (page: Page, text: string) => screenHelpers(() => page).toast(text)
 
 /** Confirms the open dialog titled "提示" (or the given title) after checking its text. */
 export async function confirmDialog(page: Page, message: string, title = '提示') {
@@ -25,43 +27,10 @@ export async function confirmDialog(page: Page, message: string, title = '提示
 
 /** Picks an option (or the first one) in the one-column picker that is open. */
 export async function pick(page: Page, option?: string) {
-  const picker = topScreen(page).locator('.van-popup:visible .van-picker')
-  await picker.waitFor()
-  if (option) {
-    await picker.getByText(option, { exact: true }).click()
-    // The tapped option is the column's value before the confirm reads it.
-    await picker.locator('.van-picker-column__item--selected').getByText(option, { exact: true }).waitFor()
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
+  await pickOption(topScreen(page).locator('.van-popup:visible .van-picker'), option)
 }
 
-export async function back(page: Page) {
-  await topScreen(page).locator('.van-nav-bar__left').click()
-}
-
-/** A small solid-colour PNG, so uploads are real picture files. */
-export function png(r: number, g: number, b: number, side = 24): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(zlib.crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const line = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3).fill(Buffer.from([r, g, b]))])
-  const raw = Buffer.concat(Array.from({ length: side }, () => line))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+export const back = (page: Page) => screenHelpers(() => page).back()
 
 /** Adds one picture through the uploader of this section and waits for its upload to finish. */
 export async function addPicture(page: Page, section: ReturnType<Page['locator']>, colour: [number, number, number]) {

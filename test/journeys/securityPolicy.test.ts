@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signInToHome, startJourney, type Journey } from '../support/browser'
-import { startTestBackoffice, type TestBackoffice } from '../support/backofficeClient'
+import { startTestBackoffice } from '../support/backofficeClient'
+import { closedAfterEach } from '../support/perTest'
+import { screenHelpers } from '../support/screens'
 
 const route = (page: Page, path: string) => page.locator(`section.screen[data-route="${path}"]`)
 
@@ -20,22 +22,16 @@ async function recordViolations(j: Journey): Promise<() => Promise<string[]>> {
 
 async function visitTabs(page: Page) {
   // Pictures of the goods tab come from the back-office.
-  await page.locator('.van-tabbar').getByText('新增物品').click()
+  await screenHelpers(() => page).openGoodsTab()
   await expect.poll(() => route(page, 'pages/Goods/Home').locator('img').evaluateAll((imgs) =>
     imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(0)
 }
 
 describe('the app under its content security policy', () => {
-  let j: Journey | undefined
-  let other: TestBackoffice | undefined
-  afterEach(async () => {
-    await j?.close()
-    await other?.close()
-    j = other = undefined
-  })
+  const opened = closedAfterEach()
 
   it('shows an agreement page in its frame, signs in and shows the goods pictures without a violation', async () => {
-    j = await startJourney()
+    const j = opened.j = await startJourney()
     const violations = await recordViolations(j)
     await route(j.page, 'pages/Login/Home').getByText('《用户协议》').click()
     const frame = j.page.frameLocator('section.screen[data-route="pagesA/Agreement"] iframe')
@@ -47,8 +43,8 @@ describe('the app under its content security policy', () => {
   })
 
   it('reaches a back-office on another origin named by the settings, pictures included', async () => {
-    other = await startTestBackoffice()
-    j = await startJourney({ apiBaseUrl: other.base })
+    const other = opened.other = await startTestBackoffice()
+    const j = opened.j = await startJourney({ apiBaseUrl: other.base })
     const violations = await recordViolations(j)
     await signInToHome(j.page)
     await visitTabs(j.page)

@@ -29,3 +29,10 @@ export async function confirmPicker(picker: Locator): Promise<void> {
   await picker.locator('.van-picker__confirm').first().click()
   await picker.waitFor({ state: 'hidden' })
 }
+
+/** Waits for the picker, chooses `option` when given (else keeps its selection) and confirms it. */
+export async function pickOption(picker: Locator, option?: string): Promise<void> {
+  await picker.waitFor()
+  if (option) await chooseOption(picker, option)
+  await confirmPicker(picker)
+}

@@ -1,5 +1,6 @@
 // Journey helpers for what a screen shows: the top screen, waiting for a route, toasts, fields by
-// their label, the pop-up over the screen, going back with the bar's arrow, and the store hub.
+// their label, the pop-up over the screen, confirm dialogs, going back with the bar's arrow, the
+// goods tab and the store hub.
 import type { Page } from 'playwright-core'
 import { topScreen } from './browser'
 
@@ -11,14 +12,27 @@ export function screenHelpers(page: () => Page) {
   const field = (label: string) => screen().locator('.van-field').filter({ hasText: label }).first()
   const input = (label: string) => field(label).locator('input, textarea')
   const popup = () => screen().locator('.van-popup:visible')
-  async function back(route: string) {
+  /** Taps the bar's back arrow and, when given, waits for the screen it leads to. */
+  async function back(route?: string) {
     await screen().locator('.van-nav-bar__left').click()
-    await on(route)
+    if (route) await on(route)
+  }
+  /** Confirms the dialog asking `content` and waits until it has gone. */
+  async function confirm(content: string) {
+    const dialog = page().locator('.van-dialog').filter({ hasText: content })
+    await dialog.waitFor({ state: 'visible' })
+    await dialog.getByRole('button', { name: /^(确认|确定)$/ }).click()
+    await dialog.waitFor({ state: 'hidden' })
+  }
+  /** The goods tab through the tab bar. */
+  async function openGoodsTab() {
+    await page().locator('.van-tabbar').getByText('新增物品').click()
+    await on('pages/Goods/Home')
   }
   /** From the home tab, the store details hub through its "门店" chip. */
   async function openHub() {
     await page().locator('section.screen[data-route="pages/Home/Home"]').getByText('门店', { exact: true }).click()
     await on('pagesA/ShopDetails')
   }
-  return { screen, on, toast, field, input, popup, back, openHub }
+  return { screen, on, toast, field, input, popup, confirm, back, openGoodsTab, openHub }
 }
