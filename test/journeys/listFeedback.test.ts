@@ -129,4 +129,38 @@ describe('the rent order list as a clerk sees it', () => {
     await replacing(page, () => topScreen(page).locator('.van-nav-bar__left').click())
     expect(pages).toEqual([1])
   })
+
+  it('appending a page leaves the cards shown as they are; its loading mask blocks touches without restyling them', async () => {
+    const { page } = j
+    await allOrders(page)
+    // Watch the first card and <body>: a class on <body> (the kit's click lock) restyles and lays
+    // out every card shown, so each page would take longer to append than the one before.
+    await cards(page).first().evaluate((card) => {
+      const w = window as unknown as { __seen: { card: number; body: string[] }; __first: Element }
+      w.__seen = { card: 0, body: [] }
+      w.__first = card
+      new MutationObserver((l) => { w.__seen.card += l.length }).observe(card, { subtree: true, childList: true, attributes: true, characterData: true })
+      new MutationObserver((l) => { for (const m of l) w.__seen.body.push(m.attributeName ?? '') }).observe(document.body, { attributes: true })
+    })
+    let release = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    await page.route('**/api/module/Invoke', async (route) => {
+      if ((route.request().postData() ?? '').includes('"getAllList"')) await held
+      await route.fallback()
+    })
+    await scrollList(page.locator(LIST).locator('.body'), 'end')
+    // While page 2 is out, a tap on a card reaches nothing.
+    await page.locator('.app-loading-mask').waitFor({ state: 'visible' })
+    await cards(page).nth(5).locator('.facts').click({ force: true })
+    release()
+    await expect.poll(() => cards(page).count()).toBe(40)
+    await page.unroute('**/api/module/Invoke')
+    await expect.poll(() => page.locator('.app-loading-mask:visible').count()).toBe(0)
+    expect(await topScreen(page).getAttribute('data-route')).toBe('pagesB/ShopOrder')
+    const seen = await cards(page).first().evaluate((card) => {
+      const w = window as unknown as { __seen: { card: number; body: string[] }; __first: Element }
+      return { same: card === w.__first, ...w.__seen }
+    })
+    expect(seen).toEqual({ same: true, card: 0, body: [] })
+  })
 })

@@ -40,7 +40,10 @@ export function createBrowserPlatform(): Platform {
     if (loadingText === null) return
     drawn++
     showing = 'loading'
-    showLoadingToast({ message: loadingText, forbidClick: true, duration: 0, className: 'app-loading' })
+    // The mask that blocks touches is a clear overlay of its own, not the kit's click lock, which
+    // sets a class on <body> that restyles and lays out every element shown (each page of a long
+    // list would take longer to append than the one before).
+    showLoadingToast({ message: loadingText, overlay: true, overlayClass: 'app-loading-mask', overlayStyle: { background: 'transparent' }, duration: 0, className: 'app-loading' })
   }
 
   function scheduleLoading() {
