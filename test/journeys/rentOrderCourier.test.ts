@@ -76,7 +76,8 @@ describe('a courier order from 待发货 to 已完成', () => {
     const list = route(page, LIST)
     await list.locator('.van-tab').first().click()
     await findInList()
-    await expect(card().locator('.status').innerText()).resolves.toBe('待归还')
+    // The card of the earlier tab may still show until the search's reply has replaced it.
+    await expect.poll(() => card().locator('.status').innerText()).toBe('待归还')
     await card().locator('.head').click()
     const details = await onScreen(page, 'pagesB/OrderDetails')
     await details.getByText('物流信息').waitFor()
