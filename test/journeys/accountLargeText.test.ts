@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { expectInReach } from '../support/screens'
 
 // Twice the app's body text: the browser draws no text smaller than this.
 const LARGE_TEXT_PX = 28
@@ -25,18 +26,7 @@ describe('the account screens at twice the text size', () => {
     await j.page.screenshot({ path: `/tmp/large-text-account-${name}.png` })
     const overflow = await screen().locator('.body').evaluate((el) => el.scrollWidth - el.clientWidth)
     expect(overflow, `sideways overflow on ${name}`).toBeLessThanOrEqual(1)
-    for (const control of controls) {
-      await control.scrollIntoViewIfNeeded()
-      const box = (await control.boundingBox())!
-      expect(box.x).toBeGreaterThanOrEqual(0)
-      expect(box.x + box.width).toBeLessThanOrEqual(j.page.viewportSize()!.width + 1)
-      const onTop = await control.evaluate((el) => {
-        const r = el.getBoundingClientRect()
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-        return !!hit && (el === hit || el.contains(hit))
-      })
-      expect(onTop, `${name}: control covered`).toBe(true)
-    }
+    for (const control of controls) await expectInReach(j.page, control, `${name}: control`)
   }
 
   it('item codes: rows, their buttons and the edit pop-up', async () => {

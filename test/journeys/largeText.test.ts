@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
+import { expectInReach } from '../support/screens'
 
 // Twice the app's body text (14px): the browser draws no text smaller than this.
 const LARGE_TEXT_PX = 28
@@ -46,23 +47,6 @@ async function expectLargeText(page: Page) {
   expect(smallest).toBeGreaterThanOrEqual(LARGE_TEXT_PX)
 }
 
-/** The control can be scrolled to, lies inside the phone's width and is not covered by anything. */
-async function expectReachable(page: Page, control: Locator) {
-  await control.scrollIntoViewIfNeeded()
-  const box = (await control.boundingBox())!
-  const viewport = page.viewportSize()!
-  expect(box.x).toBeGreaterThanOrEqual(0)
-  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 1)
-  expect(box.y).toBeGreaterThanOrEqual(0)
-  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 1)
-  const onTop = await control.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return !!hit && (el === hit || el.contains(hit))
-  })
-  expect(onTop).toBe(true)
-}
-
 /** Nothing on the screen reaches past the phone's width. */
 async function expectNoSidewaysOverflow(page: Page) {
   const overflow = await topScreen(page).locator('.body').evaluate((el) => el.scrollWidth - el.clientWidth)
@@ -94,7 +78,7 @@ describe('with the browser\'s text size at twice the body text', () => {
 
   it('the sign-in screen keeps every text and its sign-in button in reach', async () => {
     await expectUsable(j.page, 'sign-in')
-    await expectReachable(j.page, screen().getByRole('button', { name: '登陆' }))
+    await expectInReach(j.page, screen().getByRole('button', { name: '登陆' }))
     await signInWithPassword(j.page, 'demo', 'demo1234')
     await route('pages/Home/Home').waitFor({ state: 'visible' })
   })
@@ -104,9 +88,9 @@ describe('with the browser\'s text size at twice the body text', () => {
     await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
     await expectUsable(j.page, 'home')
     await expectNoSidewaysOverflow(j.page)
-    for (const tab of ['首页', '新增物品', '财务管理', '采购进货']) await expectReachable(j.page, j.page.locator('.van-tabbar').getByText(tab))
+    for (const tab of ['首页', '新增物品', '财务管理', '采购进货']) await expectInReach(j.page, j.page.locator('.van-tabbar').getByText(tab))
     const allRentOrders = screen().getByRole('button', { name: '全部租赁订单' })
-    await expectReachable(j.page, allRentOrders)
+    await expectInReach(j.page, allRentOrders)
     await allRentOrders.click()
     await route('pagesB/ShopOrder').waitFor({ state: 'visible' })
   })
@@ -117,10 +101,10 @@ describe('with the browser\'s text size at twice the body text', () => {
     await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
     await expectUsable(j.page, 'orders')
     await expectNoSidewaysOverflow(j.page)
-    await expectReachable(j.page, screen().getByText('搜索', { exact: true }))
+    await expectInReach(j.page, screen().getByText('搜索', { exact: true }))
     const first = cards.first()
-    await expectReachable(j.page, first.locator('.nbr'))
-    for (const button of await first.locator('.actions button').all()) await expectReachable(j.page, button)
+    await expectInReach(j.page, first.locator('.nbr'))
+    for (const button of await first.locator('.actions button').all()) await expectInReach(j.page, button)
     await screen().locator('.van-nav-bar__left').click()
     await route('pages/Home/Home').waitFor({ state: 'visible' })
   })
@@ -131,14 +115,14 @@ describe('with the browser\'s text size at twice the body text', () => {
     await expect.poll(() => screen().locator('.row').count()).toBeGreaterThan(0)
     await expectUsable(j.page, 'goods')
     await expectNoSidewaysOverflow(j.page)
-    await expectReachable(j.page, screen().getByRole('button', { name: '新增物品' }))
+    await expectInReach(j.page, screen().getByRole('button', { name: '新增物品' }))
     await screen().getByRole('button', { name: '新增物品' }).click()
     await route('pagesA/CommodityDetails').waitFor({ state: 'visible' })
     await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
     await expectUsable(j.page, 'editor')
     await expectNoSidewaysOverflow(j.page)
     const save = screen().getByRole('button', { name: '保存' })
-    await expectReachable(j.page, save)
+    await expectInReach(j.page, save)
     await save.click()
     await j.page.locator('.van-toast', { hasText: '请先添加物品名称！' }).waitFor()
   })
@@ -152,6 +136,6 @@ describe('with the browser\'s text size at twice the body text', () => {
     await screen().locator('.sku').first().scrollIntoViewIfNeeded()
     await expectUsable(j.page, 'editor-skus')
     await expectNoSidewaysOverflow(j.page)
-    await expectReachable(j.page, screen().getByRole('button', { name: '保存' }))
+    await expectInReach(j.page, screen().getByRole('button', { name: '保存' }))
   })
 })

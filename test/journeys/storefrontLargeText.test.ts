@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInToHome, startJourney, type Journey } from '../support/browser'
-import { screenHelpers } from '../support/screens'
+import { expectInReach, screenHelpers } from '../support/screens'
 
 // Twice the app's body text: every screen of the hub's storefront and warehouse roads stays usable.
 const LARGE_TEXT_PX = 28
@@ -21,15 +21,7 @@ describe('the hub, storefront and warehouse screens at twice the text size', () 
     await j.page.screenshot({ path: `/tmp/large-${name}.png` })
     const overflow = await screen().locator('.body').evaluate((el) => el.scrollWidth - el.clientWidth)
     expect(overflow, `sideways overflow on ${name}`).toBeLessThanOrEqual(1)
-    const control = screen().getByRole('button', { name: button, exact: true }).first()
-    await control.scrollIntoViewIfNeeded()
-    const box = (await control.boundingBox())!
-    expect(box.x + box.width).toBeLessThanOrEqual(391)
-    expect(await control.evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      return !!hit && (el === hit || el.contains(hit))
-    })).toBe(true)
+    await expectInReach(j.page, screen().getByRole('button', { name: button, exact: true }).first(), `${name}: main button`)
   }
 
   it('keeps each screen within the phone and its main button in reach', async () => {

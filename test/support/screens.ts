@@ -1,7 +1,8 @@
 // Journey helpers for what a screen shows: the top screen, waiting for a route, toasts, fields by
 // their label, the pop-up over the screen, confirm dialogs, going back with the bar's arrow, the
 // goods tab and the store hub.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { topScreen } from './browser'
 
 /** `page` is asked each time, so the helpers can be made before the journey has started. */
@@ -35,4 +36,26 @@ export function screenHelpers(page: () => Page) {
     await on('pagesA/ShopDetails')
   }
   return { screen, on, toast, field, input, popup, confirm, back, openGoodsTab, openHub }
+}
+
+/**
+ * The control can be scrolled to, lies within the phone's width and height and is not covered by
+ * anything. Asked once no request's loading mask and no toast is over the screen, since those cover
+ * it on purpose while they show.
+ */
+export async function expectInReach(page: Page, control: Locator, what = 'control') {
+  await expect.poll(() => page.locator('.app-loading-mask:visible, .van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await control.scrollIntoViewIfNeeded()
+  const box = (await control.boundingBox())!
+  const viewport = page.viewportSize()!
+  expect(box.x, `${what} left of the phone`).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width, `${what} past the phone's width`).toBeLessThanOrEqual(viewport.width + 1)
+  expect(box.y, `${what} above the screen`).toBeGreaterThanOrEqual(0)
+  expect(box.y + box.height, `${what} below the screen`).toBeLessThanOrEqual(viewport.height + 1)
+  const onTop = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (el === hit || el.contains(hit))
+  })
+  expect(onTop, `${what} covered`).toBe(true)
 }
