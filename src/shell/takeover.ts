@@ -2,8 +2,8 @@
 // typed, ticked or tapped there carries over to the live screen, which is drawn with the same
 // elements in the same places, so nothing moves and nothing is lost.
 
-/** Left on the page by the first view's own small script: taps made before the app was there. */
-export interface FirstViewNotes { taps: Element[]; done?: boolean }
+/** Left on the page by the first view's own small script: taps made before the app was there, and its toast if one is up. */
+export interface FirstViewNotes { taps: Element[]; done?: boolean; toast?: Element }
 
 type Path = number[]
 
@@ -37,6 +37,8 @@ function atPath(root: Element, path: Path): Element | null {
 export function captureFirstView(root: Element, notes: FirstViewNotes | undefined): FirstViewState | null {
   if (!root.firstElementChild) return null
   if (notes) notes.done = true
+  // A tap the app answers brings its own toast; the painted one must not stay beside it.
+  if (notes?.taps.length) notes.toast?.remove()
   const state: FirstViewState = { fields: [], checks: [], focus: null, taps: [] }
   for (const input of root.querySelectorAll('input, textarea')) {
     const field = input as HTMLInputElement

@@ -80,15 +80,38 @@ describe('the first screen', () => {
     await home(page).waitFor({ state: 'visible' })
   })
 
-  it('a tap on "登陆" before the scripts arrive is answered once they have', async () => {
+  it('a tap on "登陆" on the painted form is answered with the first check before the scripts arrive; a tap passing the checks signs in once they have', async () => {
     bo = await startTestBackoffice({ distDir: DIST })
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })).newPage()
+    const signIns: string[] = []
+    page.on('request', (r) => { if (new URL(r.url()).pathname === '/api/account/doLogin') signIns.push(r.url()) })
     const scripts = holdScripts(page)
     await page.goto(bo.base + '/', { waitUntil: 'commit' })
-    await login(page).getByRole('button', { name: '登陆' }).click()
+    const form = login(page)
+    const signIn = form.getByRole('button', { name: '登陆' })
+    const toast = page.locator('.van-toast__text')
+    // Each check in the sign-in screen's order, answered while nothing of the app has run.
+    for (const [fill, text] of [
+      [async () => {}, '请先填写登录账号！'],
+      [() => form.getByPlaceholder('请填写登录账号或手机号').fill('demo'), '请先填写登录密码！'],
+      [() => form.getByPlaceholder('请填写登录密码').fill('demo1234'), '请先仔细阅读用户协议及隐私政策并同意！'],
+    ] as const) {
+      await fill()
+      await signIn.click()
+      await expect.poll(() => toast.allTextContents()).toEqual([text])
+    }
+    expect(await page.evaluate(() => !!(document.getElementById('app') as unknown as { __vue_app__?: unknown }).__vue_app__)).toBe(false)
+    // Drawn as the app's own toast: light text on the dark box, over the form.
+    expect(await page.locator('.van-toast').evaluate((t) => [getComputedStyle(t).position, getComputedStyle(t).color])).toEqual(['fixed', 'rgb(255, 255, 255)'])
+
+    await form.getByText('我已阅读并同意').click()
+    await signIn.click()
+    await signIn.click()
+    expect(scripts.held()).toBeGreaterThan(0)
     await scripts.release()
-    await page.getByText('请先填写登录账号！').waitFor()
+    await home(page).waitFor({ state: 'visible' })
+    expect(signIns).toHaveLength(1)
   })
 
   it('launches to the sign-in screen with the network cut after a first visit, and says so when signing in', async () => {
