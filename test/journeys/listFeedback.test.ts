@@ -49,6 +49,10 @@ describe('the rent order list as a clerk sees it', () => {
     const reply = page.waitForResponse((r) => (r.request().postData() ?? '').includes('"getAllList"'))
     await act()
     await reply
+    // The reply is read and applied a moment after it has arrived; the scroll to the top starts on
+    // the frame after that. A list that already showed page 1 at the top looks settled before then.
+    await expect.poll(() => inFlight).toBe(0)
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
     await settled(page)
   }
 
