@@ -3,7 +3,8 @@
 // alternating with a static page holding the same sign-in form:
 //   - the time until the sign-in form is usable (a field takes typing and "登陆" answers), and the
 //     bytes on the wire until then, the layout shift while the app takes over;
-//   - the time to append page 50 of the rent order list against page 2;
+//   - the time to append page 50 of the rent order list against page 2 (medians of pages 48-50
+//     and 2-4 over three passes);
 //   - the JS heap after opening and closing 20 pushed screens against before.
 // Run with `npm run bench`; BENCH_DIST=<folder> builds and serves another folder than dist/,
 // BENCH_SKIP_BUILD=1 serves what is there, BENCH_RUNS sets the number of loads (7).
@@ -170,32 +171,58 @@ async function back(from) {
   await page.locator(HOME).waitFor({ state: 'visible' })
 }
 
-await openList()
-const appendTimes = await page.evaluate(async (LIST) => {
-  const screen = document.querySelector(LIST)
-  const scroller = screen.querySelector('.body')
-  const count = () => screen.querySelectorAll('.order-card').length
-  const times = {}
-  for (let pageNo = 2; pageNo <= 50; pageNo++) {
-    const before = count()
-    const t0 = performance.now()
-    scroller.scrollTop = scroller.scrollHeight
-    scroller.dispatchEvent(new Event('scroll'))
-    while (count() < before + 20) {
-      await new Promise((r) => requestAnimationFrame(r))
-      if (performance.now() - t0 > 20000) throw new Error('page ' + pageNo + ' never came')
+// The service worker fills its cache in the background after the first load: let it finish, so
+// the appends are timed on a quiet page.
+await page.evaluate(() => navigator.serviceWorker?.ready)
+await page.waitForTimeout(2000)
+
+// Appends every page from 2 to 50, each timed from the scroll to the bottom until its 20 cards
+// are in and drawn; returns the times by page number.
+function pageThrough(LIST) {
+  return page.evaluate(async (LIST) => {
+    const screen = document.querySelector(LIST)
+    const scroller = screen.querySelector('.body')
+    // A live collection: counting it each frame does not search the whole list again.
+    const cards = screen.getElementsByClassName('order-card')
+    const times = {}
+    for (let pageNo = 2; pageNo <= 50; pageNo++) {
+      const before = cards.length
+      // The timing buffer holds a few hundred entries: emptied so this page's request is in it.
+      performance.clearResourceTimings()
+      const t0 = performance.now()
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
+      while (cards.length < before + 20) {
+        await new Promise((r) => requestAnimationFrame(r))
+        if (performance.now() - t0 > 20000) throw new Error('page ' + pageNo + ' never came')
+      }
+      // Drawn: the frame after the rows are in.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && e.startTime >= t0)
+      // The page's own request is the first one sent after the scroll.
+      times[pageNo] = { total: performance.now() - t0, reply: calls.length ? calls[0].responseEnd - t0 : NaN }
+      await new Promise((r) => setTimeout(r, 100))
     }
-    // Drawn: the frame after the rows are in.
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    times[pageNo] = performance.now() - t0
-    const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && e.startTime >= t0)
-    // The page's own request is the first one sent after the scroll.
-    times['reply' + pageNo] = calls.length ? calls[0].responseEnd - t0 : NaN
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  return times
-}, LIST)
-await back(LIST)
+    return times
+  }, LIST)
+}
+// One append varies by a third from one to the next on the throttled CPU, so each end is the
+// median of its three appends (pages 2-4, pages 48-50) over three passes through the list.
+const PASSES = 3
+const early = []
+const late = []
+for (let pass = 0; pass < PASSES; pass++) {
+  await openList()
+  const times = await pageThrough(LIST)
+  for (const p of [2, 3, 4]) early.push(times[p])
+  for (const p of [48, 49, 50]) late.push(times[p])
+  await back(LIST)
+  if (process.env.BENCH_VERBOSE) console.log('appends', Object.values(times).map((t) => Math.round(t.total)).join(' '))
+}
+const appendTimes = {
+  2: median(early.map((t) => t.total)), 50: median(late.map((t) => t.total)),
+  reply2: median(early.map((t) => t.reply)), reply50: median(late.map((t) => t.reply)),
+}
 
 const SCREENS = [
   { open: openList, route: LIST },
