@@ -2,7 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createBackoffice } from './server'
-import { demoAccounts } from './modules/account'
+import { demoAccounts } from './modules/account/account'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT || 8080)

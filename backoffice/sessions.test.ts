@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { createBackoffice, type Backoffice } from './server'
 import { md5 } from './passwords'
 import type { Settings } from './kernel'
-import { closeAccount } from './modules/account'
+import { closeAccount } from './modules/account/account'
 
 const CODE = '135790'
 const open: Backoffice[] = []
