@@ -33,7 +33,7 @@ const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const firstKeys = closure(entryKey)
 const firstSize = gz('index.html') + [...firstKeys].reduce((sum, k) => sum + gz(manifest[k].file), 0)
 console.log(`first screen: ${kb(firstSize)} gzip (index.html and ${firstKeys.size} scripts)`)
-const restKey = Object.keys(manifest).find((k) => k.endsWith('shell/groups/main.ts'))
+const restKey = Object.keys(manifest).find((k) => k.endsWith('app/groups/main.ts'))
 const mainKeys = restKey ? closure(restKey, closure(entryKey)) : closure(entryKey)
 const mainFiles = filesOf(mainKeys)
 // The icon font follows the first screen at launch: it counts with the main group.
@@ -45,7 +45,7 @@ let failed = mainSize > MAIN_BUDGET_KB * 1024
 if (failed) console.error(`main group is over its budget of ${MAIN_BUDGET_KB} KB`)
 
 for (const g of ['A', 'B', 'C']) {
-  const key = Object.keys(manifest).find((k) => k.endsWith(`shell/groups/pages${g}.ts`))
+  const key = Object.keys(manifest).find((k) => k.endsWith(`app/groups/pages${g}.ts`))
   if (!key || !manifest[key].isDynamicEntry || mainKeys.has(key)) {
     console.error(`group ${g} is not a separate lazily loaded chunk`)
     failed = true

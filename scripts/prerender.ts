@@ -1,13 +1,13 @@
 // The sign-in screen's first view, rendered at build time into index.html with the styles it needs
 // inlined, so the form paints (and takes typing) before any script has arrived. The app takes the
-// page over when it starts (src/shell/takeover.ts). Used by the client build in vite.config.ts.
+// page over when it starts (src/app/takeover.ts). Used by the client build in vite.config.ts.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type PluginOption } from 'vite'
 
-const ENTRY = 'src/shell/firstView.ts'
+const ENTRY = 'src/app/firstView.ts'
 const APP_ROOT = '<div id="app"></div>'
 
 /**

@@ -2,16 +2,16 @@
 // taking over the sign-in form that index.html already shows. What the first screen does not need
 // (the rest of the main group, the icon font, the service worker) follows once it is usable.
 import { createApp } from 'vue'
-import App from './shell/App.vue'
-import './shell/app.css'
-import './shell/firstView.css'
+import App from './app/App.vue'
+import './app/app.css'
+import './app/firstView.css'
 // Mouse input behaves as touch, so pickers, swipes and clear icons work on a desktop too.
 import '@vant/touch-emulator'
 import { createBrowserPlatform } from './platform/browser'
 import { makeSettings } from './net/settings'
-import { createShell, launch } from './shell/app'
-import { preloadGroup } from './shell/screens'
-import { captureFirstView, restoreFirstView, type FirstViewNotes } from './shell/takeover'
+import { createShell, launch } from './app/start'
+import { preloadGroup } from './app/screens'
+import { captureFirstView, restoreFirstView, type FirstViewNotes } from './app/takeover'
 
 declare global {
   // The first view's script asks for the settings while the app's scripts are still on their way.

@@ -4,7 +4,6 @@ import type { Platform } from '../platform/Platform'
 import { catalogue, joinPath, type EntryName } from './catalogue'
 import { toEnvelope, type Envelope } from './envelope'
 import type { Settings } from './settings'
-import { StorageKey } from '../shell/storageKeys'
 import { loadingIndicator } from './loading'
 
 export const APP_VERSION = '1.0.0'
@@ -18,11 +17,13 @@ export interface Client {
 }
 
 export interface ClientOptions {
+  /** The session token to send, read afresh for every request (the empty text when signed out). */
+  token: () => string
   /** Told when a request got no reply at all (no connection, time limit passed); the caller still gets null. */
   onUnreachable?: () => void
 }
 
-export function createClient(platform: Platform, settings: Settings, options: ClientOptions = {}): Client {
+export function createClient(platform: Platform, settings: Settings, options: ClientOptions): Client {
   const indicator = loadingIndicator(platform)
   let inFlight = 0
   let pendingShow: unknown = null
@@ -56,7 +57,7 @@ export function createClient(platform: Platform, settings: Settings, options: Cl
 
   // Request interceptor: the stored session token travels as the bare Authorization header.
   function withToken(headers: Record<string, string>) {
-    return { ...headers, Authorization: platform.storage.get(StorageKey.sessionId) }
+    return { ...headers, Authorization: options.token() }
   }
 
   async function send(entryName: EntryName, body?: unknown): Promise<Envelope | null> {

@@ -1,5 +1,5 @@
 // The route table: every screen of the app with its title, the group that delivers it and its flags.
-// A newcomer finds a screen's unit through the group barrels in ./groups.
+// A newcomer finds a screen's unit through the group barrels in src/app/groups.
 
 export type RouteGroup = 'main' | 'A' | 'B' | 'C'
 

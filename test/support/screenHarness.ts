@@ -12,6 +12,7 @@ import { splitTarget } from '../../src/shell/query'
 import { createFakePlatform } from './fakePlatform'
 import { screenTimers } from '../../src/shell/screenTimers'
 import { createScriptedBackoffice } from './scriptedBackoffice'
+import { StorageKey } from '../../src/shell/storageKeys'
 
 export const TEST_BASE = 'https://bo.test'
 
@@ -22,7 +23,7 @@ export function createHarness(options: { storage?: Record<string, string> } = {}
   const platform = createFakePlatform(bo.http)
   for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
   const settings = makeSettings(TEST_BASE)
-  const api = createApi(createClient(platform, settings))
+  const api = createApi(createClient(platform, settings, { token: () => platform.storage.get(StorageKey.sessionId) }))
   const session = createSession(() => api)
   const navigations: NavRecord[] = []
   const record = (verb: NavRecord['verb']) => (target: string, query?: Query) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createShell } from '../../src/shell/app'
+import { createShell } from '../../src/app/start'
 import { makeSettings } from '../../src/net/settings'
 import { createFakePlatform } from '../support/fakePlatform'
 import { Navigator } from '../../src/shell/navigator'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { routes } from '../../src/shell/routes'
-import { loadScreen } from '../../src/shell/screens'
+import { loadScreen } from '../../src/app/screens'
 import { createHarness, settle } from '../support/screenHarness'
 
 // No screen may throw: every screen, opened with no query and driven through its lifecycle while

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../support/fakePlatform'
-import { createShell } from '../../src/shell/app'
+import { createShell } from '../../src/app/start'
 import { makeSettings } from '../../src/net/settings'
 import type { HttpReply } from '../../src/platform/Platform'
 

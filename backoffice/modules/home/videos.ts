@@ -7,7 +7,7 @@ import { needSession, num, text, type Call, type Module } from '../../kernel'
 import { storeFile } from '../../files'
 
 export const VIDEO_PAGE_SIZE = 10
-const MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media')
+const MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../media')
 
 const DEMO_VIDEOS = [
   { title: '商品上架', desc: '新增物品、填写规格与租金，提交上架。', clip: 'clip-1.webm' },

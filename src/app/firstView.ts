@@ -5,7 +5,7 @@ import { renderToString } from 'vue/server-renderer'
 import type { Platform } from '../platform/Platform'
 import { makeSettings } from '../net/settings'
 import App from './App.vue'
-import { createShell, launch } from './app'
+import { createShell, launch } from './start'
 
 const never = () => new Promise<never>(() => {})
 

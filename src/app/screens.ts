@@ -1,8 +1,8 @@
 // Finds a route's screen definition, fetching its group on first use. A group that fails to
 // load is asked for again on the next navigation rather than remembered as broken. The sign-in
 // screen comes with the first script; the rest of the main group is fetched right after launch.
-import type { ScreenDef } from './screen'
-import { routeByPath, type RouteGroup } from './routes'
+import type { ScreenDef } from '../shell/screen'
+import { routeByPath, type RouteGroup } from '../shell/routes'
 import { firstScreens } from './groups/first'
 
 type Group = { screens: Record<string, ScreenDef> }

@@ -4,14 +4,15 @@ import type { Platform } from '../platform/Platform'
 import type { Settings } from '../net/settings'
 import { createClient, UNREACHABLE_TEXT } from '../net/client'
 import { createApi, type Api } from '../net/forms'
-import { createSession, type SessionState } from './session'
-import { createFeedback } from './feedback'
-import { createEvents, type AppEvents } from './events'
-import { Navigator, type ScreenLoader } from './navigator'
-import { ENTRY_ROUTE, preloadByTab } from './routes'
-import type { ScreenContext } from './screen'
+import { createSession, type SessionState } from '../shell/session'
+import { createFeedback } from '../shell/feedback'
+import { createEvents, type AppEvents } from '../shell/events'
+import { Navigator, type ScreenLoader } from '../shell/navigator'
+import { ENTRY_ROUTE, preloadByTab } from '../shell/routes'
+import type { ScreenContext } from '../shell/screen'
 import { loadScreen, preloadGroup } from './screens'
-import { screenTimers } from './screenTimers'
+import { screenTimers } from '../shell/screenTimers'
+import { StorageKey } from '../shell/storageKeys'
 
 export interface Shell {
   platform: Platform
@@ -25,7 +26,10 @@ export interface Shell {
 export function createShell(platform: Platform, settings: Settings, load: ScreenLoader = loadScreen): Shell {
   const session = createSession(() => api)
   // A request that cannot reach the back-office says so, rather than the screen staying silent.
-  const client = createClient(platform, settings, { onUnreachable: () => platform.toast(UNREACHABLE_TEXT) })
+  const client = createClient(platform, settings, {
+    token: () => platform.storage.get(StorageKey.sessionId),
+    onUnreachable: () => platform.toast(UNREACHABLE_TEXT),
+  })
   const api = createApi(client)
   const ui = createFeedback(platform)
   const events = createEvents()

@@ -1,6 +1,6 @@
 // Screens of group B, fetched on first use or by its preload trigger.
-import type { ScreenDef } from '../screen'
-import { screen } from '../screen'
+import type { ScreenDef } from '../../shell/screen'
+import { screen } from '../../shell/screen'
 import { createShopOrder } from '../../orders/ShopOrder'
 import ShopOrderView from '../../orders/ShopOrder.vue'
 import { createOrderDetails } from '../../orders/OrderDetails'

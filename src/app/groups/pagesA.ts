@@ -1,5 +1,5 @@
 // Screens of group A, fetched on first use or by its preload trigger.
-import { screen, type ScreenDef } from '../screen'
+import { screen, type ScreenDef } from '../../shell/screen'
 import { createSuperHome } from '../../home/SuperHome'
 import SuperHomeView from '../../home/SuperHome.vue'
 import { createCommodityDetails } from '../../goods/CommodityDetails'

@@ -1,5 +1,5 @@
 // Screens of group C, fetched on first use or by its preload trigger.
-import { screen, type ScreenDef } from '../screen'
+import { screen, type ScreenDef } from '../../shell/screen'
 import { createShopContent } from '../../purchasing/ShopContent'
 import ShopContentView from '../../purchasing/ShopContent.vue'
 import { createPurchase } from '../../purchasing/Purchase'
