@@ -1,5 +1,8 @@
 // Renders the demo tutorial clips locally: a canvas animation recorded by Chromium's MediaRecorder
-// as WebM. Run once with `npx tsx backoffice/media/makeClips.ts`; the clips are committed.
+// as WebM. Run once with `npx tsx backoffice/media/makeClips.ts`; the clips are committed. The
+// titles are Chinese, so the machine that makes them needs a CJK font (Debian's fonts-noto-cjk):
+// without one the titles would be recorded as empty boxes, and the script refuses to go on.
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -10,8 +13,12 @@ const CLIPS = [
   { file: 'clip-3.webm', title: '归还验收', hue: 20 },
 ]
 const SECONDS = 3
+const FONT = 'Noto Sans CJK SC'
 
 async function main() {
+  if (!execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).includes(FONT)) {
+    throw new Error(`no ${FONT} on this machine: apt-get install fonts-noto-cjk`)
+  }
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] })
   const page = await browser.newPage()
   await page.setContent('<canvas width="320" height="180"></canvas>')
@@ -33,10 +40,10 @@ async function main() {
           g.fillStyle = \`hsl(\${hue},55%,35%)\`
           g.fillRect(0, 0, 320, 180)
           g.fillStyle = '#fff'
-          g.font = '28px sans-serif'
+          g.font = \`28px "${FONT}"\`
           g.textAlign = 'center'
           g.fillText(title, 160, 80)
-          g.font = '16px sans-serif'
+          g.font = \`16px "${FONT}"\`
           g.fillText(\`\${t.toFixed(1)} s\`, 160, 115)
           g.fillRect(20, 150, 280 * Math.min(1, t / seconds), 8)
           if (t < seconds) requestAnimationFrame(frame)
