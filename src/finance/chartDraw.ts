@@ -1,10 +1,10 @@
 // Draws the finance chart: grouped columns with a legend, a y axis from 0 and grid lines; the
-// touched column group is shaded. Only the parts of the charting library this chart uses are
+// touched column group is shaded and its values shown beside it. Only the parts of the charting library this chart uses are
 // registered, and this unit is fetched with the finance tab alone.
-import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, type Plugin } from 'chart.js'
+import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip, type Plugin } from 'chart.js'
 import type { ChartData } from '../net/service/finance'
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, Legend)
+Chart.register(BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip)
 
 export const PALETTE = ['#1989fa', '#07c160', '#ff8f1f', '#ee0a24', '#7232dd', '#00a6a6', '#c41d7f', '#5b6b00']
 
@@ -61,7 +61,11 @@ export function drawChart(canvas: HTMLCanvasElement, data: ChartData): ChartHand
         x: { grid: { display: true, color: '#ebedf0' }, ticks: { color: '#323233', autoSkip: false, maxRotation: 0 } },
         y: { beginAtZero: true, min: 0, grid: { display: true, color: '#ebedf0' }, ticks: { color: '#323233', precision: 0 } },
       },
-      plugins: { legend: { display: true, position: 'top', labels: { color: '#323233', boxWidth: 12 } } },
+      plugins: {
+        legend: { display: true, position: 'top', labels: { color: '#323233', boxWidth: 12 } },
+        // The touched group's values, one line a series.
+        tooltip: { enabled: true, mode: 'index', intersect: false, displayColors: true },
+      },
       onHover(_event, _elements, c) { shadeAt(c, _event.x) },
       onClick(_event, _elements, c) { shadeAt(c, _event.x) },
     },

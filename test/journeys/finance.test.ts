@@ -73,6 +73,9 @@ describe('the finance tab and the deposit-free records', () => {
     const box = (await screen.locator('canvas').boundingBox())!
     await page.mouse.click(box.x + box.width * 0.85, box.y + box.height * 0.6)
     await expect.poll(shade).toBeGreaterThan(before + 200)
+    // ... and shows its values in a box of the kit's dark tooltip colour.
+    await expect.poll(async () => (await colourCounts(page, ['#000000'], 204))[0]).toBeGreaterThan(500)
+    expect(await screen.getByText('暂无数据').count()).toBe(0)
     await page.screenshot({ path: '/tmp/finance-tab.png' })
     expect(pageErrors).toEqual([])
   })
@@ -129,6 +132,7 @@ describe('the finance tab with replies of the wrong shape', () => {
     const screen = page.locator(FINANCE)
     await expect.poll(() => screen.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
     expect(await screen.locator('.figures').count()).toBe(0)
+    await expect(screen.getByText('暂无数据').isVisible()).resolves.toBe(true)
     await expect(screen.locator('.earnings').innerText()).resolves.toMatch(/今日收益：0\.00\s*总收益：0\.00[\s\S]*今日收益：0\.00\s*总收益：0\.00/)
     await switchTo(page, '首页', HOME)
     await switchTo(page, '财务管理', FINANCE)
