@@ -159,6 +159,14 @@ describe('the storefront from the store details hub', () => {
     await expect.poll(() => pictures.count()).toBe(3)
     await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     expect(await screen().locator('.order li').allInnerTexts()).toEqual(['第1张：春季上新', '第2张：工具租赁八折', '第3张：门店开业'])
+    // Each picture is drawn whole inside its frame, however its shape differs from the frame's.
+    const fits = await pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => {
+      const scale = Math.min(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight)
+      const cover = Math.max(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight)
+      return { contain: getComputedStyle(img).objectFit === 'contain', cutIfCovered: Math.abs(cover - scale) > 0.01 }
+    }))
+    expect(fits.every((f) => f.contain)).toBe(true)
+    expect(fits.some((f) => f.cutIfCovered)).toBe(true)
     await j.page.screenshot({ path: '/tmp/storefront-carousel.png' })
     expect(j.foreignRequests).toEqual([])
   })
