@@ -17,6 +17,21 @@ export function momentText(date: string[], time: string[]): string {
   return `${date.join('-')} ${time.join(':')}`
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Where the wheels open for a field: at its moment ("2027-01-03 08:30", seconds ignored) when it
+ * reads as one, otherwise at `now`.
+ */
+export function wheelsAt(value: string, now: Date): { date: string[]; time: string[] } {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{1,2})/.exec(value)
+  if (m) return { date: [m[1], pad(Number(m[2])), pad(Number(m[3]))], time: [pad(Number(m[4])), pad(Number(m[5]))] }
+  return {
+    date: [String(now.getFullYear()), pad(now.getMonth() + 1), pad(now.getDate())],
+    time: [pad(now.getHours()), pad(now.getMinutes())],
+  }
+}
+
 export function createAddFieldDefinition(ctx: ScreenContext) {
   const { api } = ctx
   const state = reactive({
@@ -33,6 +48,9 @@ export function createAddFieldDefinition(ctx: ScreenContext) {
     input: '',
     search: '',
     picking: null as TimeField | null,
+    /** The open pop-up's wheels, set from the field being picked each time it opens. */
+    wheelDate: [] as string[],
+    wheelTime: [] as string[],
     saving: false,
   })
 
@@ -81,12 +99,18 @@ export function createAddFieldDefinition(ctx: ScreenContext) {
     state.sheetOpen = false
   }
 
-  function openTime(field: TimeField) { state.picking = field }
+  function openTime(field: TimeField) {
+    const { date, time } = wheelsAt(field === 'start' ? state.start : state.end, new Date())
+    state.wheelDate = date
+    state.wheelTime = time
+    state.picking = field
+  }
   function closeTime() { state.picking = null }
 
-  function pickTime(date: string[], time: string[]) {
-    if (state.picking === 'start') state.start = momentText(date, time)
-    else if (state.picking === 'end') state.end = momentText(date, time)
+  function pickTime() {
+    const moment = momentText(state.wheelDate, state.wheelTime)
+    if (state.picking === 'start') state.start = moment
+    else if (state.picking === 'end') state.end = moment
     state.picking = null
   }
 

@@ -258,9 +258,11 @@ describe('page block', () => {
     m.openSheet()
     m.choose(m.choices[0])
     m.openTime('start')
-    m.pickTime(['2027', '01', '02'], ['08', '05'])
+    Object.assign(m.state, { wheelDate: ['2027', '01', '02'], wheelTime: ['08', '05'] })
+    m.pickTime()
     m.openTime('end')
-    m.pickTime(['2027', '03', '04'], ['18', '30'])
+    Object.assign(m.state, { wheelDate: ['2027', '03', '04'], wheelTime: ['18', '30'] })
+    m.pickTime()
     await m.save()
     expect(args(t.bo.bodies('storepageblock.InsertPageBlock')[0])).toEqual({ models: {
       id: '', pbd_type: 'storepage', pbd_block: 'BK1', pbd_seq: 5, pbd_effdate: '2027-01-02 08:05', pbd_enddate: '2027-03-04 18:30', bk_name: '热门',
@@ -268,6 +270,23 @@ describe('page block', () => {
     expect(t.platform.toastTexts()).toEqual(['保存成功！'])
     vi.advanceTimersByTime(1200)
     expect(t.navigations).toEqual([{ verb: 'back', delta: 1 }])
+  })
+
+  it('opens the wheels at the picked field\'s own moment, the start and the end apart', async () => {
+    const t = createHarness()
+    t.bo.reply('view:JC_Sys_GetAllBlockmgt', failure('x'))
+    const m = createAddFieldDefinition(t.ctx)
+    m.onLoad({ totalCount: '2', data: JSON.stringify({ id: 4, text: 'BK2', bk_name: '新品', pbd_seq: 2, pbd_effdate: '2026-05-06 07:08:00', pbd_enddate: '2027-11-30 23:59' }) })
+    await settle()
+    m.openTime('end')
+    expect([m.state.wheelDate, m.state.wheelTime]).toEqual([['2027', '11', '30'], ['23', '59']])
+    m.state.wheelDate = ['2027', '12', '01']
+    m.closeTime()
+    m.openTime('start')
+    expect([m.state.wheelDate, m.state.wheelTime]).toEqual([['2026', '05', '06'], ['07', '08']])
+    m.closeTime()
+    m.openTime('end')
+    expect(m.state.wheelDate).toEqual(['2027', '11', '30'])
   })
 
   it('edits a page block keeping its block, sends empty dates unchanged and shows a refusal', async () => {
