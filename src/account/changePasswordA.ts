@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { passwordDigest } from './digest'
+import { sendThenLeave } from '../ui/sendOnce'
 
 export const CHANGED = '修改密码成功，即将重新登陆！'
 export const RELAUNCH_DELAY_MS = 1500
@@ -17,27 +18,23 @@ export function changeProblem(f: ChangeFields): string | null {
   return null
 }
 
-export function createChangePasswordA({ api, ui, nav, timers }: ScreenContext) {
+export function createChangePasswordA(ctx: ScreenContext) {
+  const { api, nav } = ctx
   const state = reactive<ChangeFields>({ current: '', next: '', confirm: '' })
+  const sending = { saving: false }
 
   /** Every visit starts with empty fields. */
   function onLoad() {
     Object.assign(state, { current: '', next: '', confirm: '' })
   }
 
-  async function submit() {
-    const problem = changeProblem(state)
-    if (problem) return ui.toast(problem)
+  function submit() {
     // The service receives both new digests and decides whether they agree.
-    const reply = await api.call('UpdatePassword', {
+    return sendThenLeave(ctx, sending, () => api.call('UpdatePassword', {
       password: passwordDigest(state.current),
       newPassword: passwordDigest(state.next),
       newPwd2: passwordDigest(state.confirm),
-    })
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast(CHANGED)
-    timers.setTimeout(() => nav.reLaunch('pages/Login/Home'), RELAUNCH_DELAY_MS)
+    }), { check: () => changeProblem(state), done: CHANGED, delayMs: RELAUNCH_DELAY_MS, leave: () => nav.reLaunch('pages/Login/Home') })
   }
 
   return { state, onLoad, submit }

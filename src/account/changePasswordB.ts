@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { passwordDigest } from './digest'
 import { sendSmsCode, smsCountdown } from './smsCountdown'
+import { sendThenLeave } from '../ui/sendOnce'
 
 export const RESET = '修改密码成功！'
 export const BACK_DELAY_MS = 1200
@@ -19,9 +20,11 @@ export function resetProblem(f: ResetFields): string | null {
   return null
 }
 
-export function createChangePasswordB({ api, ui, nav, timers, platform }: ScreenContext) {
+export function createChangePasswordB(ctx: ScreenContext) {
+  const { api, ui, platform } = ctx
   const countdown = smsCountdown(platform.timers, 'reset')
   const state = reactive<ResetFields>({ account: '', code: '', password: '', confirm: '' })
+  const sending = { saving: false }
 
   /** Every visit starts with empty fields; a running countdown goes on. */
   function onLoad() {
@@ -33,19 +36,13 @@ export function createChangePasswordB({ api, ui, nav, timers, platform }: Screen
     await sendSmsCode({ api, ui }, countdown, 'DoSendSmsWithResetPwd', { usn: state.account })
   }
 
-  async function submit() {
-    const problem = resetProblem(state)
-    if (problem) return ui.toast(problem)
-    const reply = await api.call('ResetPwdWithSms', {
+  function submit() {
+    return sendThenLeave(ctx, sending, () => api.call('ResetPwdWithSms', {
       usn: state.account,
       sms_check_code: state.code,
       new_pwd: passwordDigest(state.password),
       confirm_pwd: passwordDigest(state.confirm),
-    })
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast(RESET)
-    timers.setTimeout(() => nav.back(), BACK_DELAY_MS)
+    }), { check: () => resetProblem(state), done: RESET, delayMs: BACK_DELAY_MS })
   }
 
   return { state, countdown, onLoad, requestCode, submit }

@@ -112,7 +112,11 @@ describe('stock adjustment', () => {
       { name: 'sku_max_inv', value: 100 }, { name: 'sku_safetyqty', value: 2 }, { name: 'str_type', value: 'PY' }, { name: 'str_qtychg', value: '3' },
     ])
     expect(h.platform.toastTexts()).toEqual(['保存成功！'])
+    // A tap while the screen is on its way back moves no stock a second time.
+    await m.save()
     vi.advanceTimersByTime(1200)
+    expect(h.bo.bodies(SAVE)).toHaveLength(1)
+    expect(h.platform.toastTexts()).toEqual(['保存成功！'])
     expect(h.navigations).toEqual([{ verb: 'back', delta: 1 }])
   })
 

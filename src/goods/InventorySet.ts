@@ -5,6 +5,7 @@ import type { Query, ScreenContext } from '../shell/screen'
 import { basicDataOptions, viewTableRows } from '../net/forms'
 import { IdOption, IdOptions, StockRecords, ValueOption, type StockRecord } from '../net/service/goodsSkus'
 import type { NumberText } from '../net/service/read'
+import { sendThenLeave } from '../ui/sendOnce'
 
 const BACK_AFTER_SAVE_MS = 1200
 export const NONE = '暂无内容'
@@ -20,7 +21,8 @@ function latest() {
   return { next: () => ++n, current: (id: number) => id === n }
 }
 
-export function createInventorySet({ api, ui, nav, timers }: ScreenContext) {
+export function createInventorySet(ctx: ScreenContext) {
+  const { api, ui } = ctx
   const state = reactive({
     places: [] as IdOption[],
     place: { text: '', id: '' },
@@ -94,11 +96,10 @@ export function createInventorySet({ api, ui, nav, timers }: ScreenContext) {
     state.type = { text: option.text, value: option.value }
   }
 
-  async function save() {
-    if (state.saving) return
+  /** Sent at once, no check on the screen; once saved the screen is on its way back and saves no more. */
+  function save() {
     const r = state.record
-    state.saving = true
-    const reply = await api.pageMethod('inventryadjustment', 'save', {
+    return sendThenLeave(ctx, state, () => api.pageMethod('inventryadjustment', 'save', {
       sld_sku: state.skuCode,
       sld_wh: state.place.id,
       sld_location: state.location.id,
@@ -110,12 +111,7 @@ export function createInventorySet({ api, ui, nav, timers }: ScreenContext) {
       sku_safetyqty: r?.sku_safetyqty ?? '',
       str_type: state.type.value,
       str_qtychg: state.quantity,
-    })
-    state.saving = false
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast('保存成功！')
-    timers.setTimeout(() => nav.back(), BACK_AFTER_SAVE_MS)
+    }), { done: '保存成功！', delayMs: BACK_AFTER_SAVE_MS })
   }
 
   return { state, onLoad, choosePlace, chooseLocation, setSkuCode, chooseType, save }

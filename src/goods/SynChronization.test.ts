@@ -49,7 +49,11 @@ describe('synchronisation', () => {
     await m.synchronise()
     expect(args(h.bo.bodies(SYNC)[0])).toEqual({ models: 'PD1,PD3' })
     expect(h.platform.toastTexts()).toEqual(['请先选择要同步的物品！', '同步成功！'])
+    // A tap on the way back sends nothing (a second synchronisation would be refused as done).
+    await m.synchronise()
     vi.advanceTimersByTime(1000)
+    expect(h.bo.bodies(SYNC)).toHaveLength(1)
+    expect(h.platform.toastTexts()).toHaveLength(2)
     expect(h.navigations).toEqual([{ verb: 'back', delta: 1 }])
   })
 

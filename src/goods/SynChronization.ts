@@ -5,19 +5,21 @@ import { pictureUrl } from '../net/addresses'
 import { createPagedList, listSearch } from '../ui/pagedList'
 import { isRecord, list } from '../net/service/read'
 import { PlatformProductRow } from '../net/service/goodsSkus'
+import { sendThenLeave } from '../ui/sendOnce'
 
 export const PAGE_SIZE = 30
 const BACK_AFTER_SYNC_MS = 1000
 
 export type TickedPlatformProduct = PlatformProductRow & { ticked: boolean }
 
-export function createSynChronization({ api, ui, nav, timers, settings, platform }: ScreenContext) {
+export function createSynChronization(ctx: ScreenContext) {
+  const { api, ui, settings, platform } = ctx
   const state = reactive({
     input: '',
     search: '',
     /** Until a reply carrying a product list arrives, only the empty state shows. */
     arrived: false,
-    syncing: false,
+    saving: false,
   })
 
   const pages = createPagedList<TickedPlatformProduct>({
@@ -48,17 +50,14 @@ export function createSynChronization({ api, ui, nav, timers, settings, platform
     platform.previewPictures?.([coverUrl(row)], 0)
   }
 
-  async function synchronise() {
-    if (state.syncing) return
-    const codes = pages.rows.filter((r) => r.ticked).map((r) => r.pd_code)
-    if (codes.length === 0) return ui.toast('请先选择要同步的物品！')
-    state.syncing = true
-    const reply = await api.pageMethod('productmgt', 'doBatchPdProduct', { models: codes.join(',') })
-    state.syncing = false
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast('同步成功！')
-    timers.setTimeout(() => nav.back(), BACK_AFTER_SYNC_MS)
+  const tickedCodes = () => pages.rows.filter((r) => r.ticked).map((r) => r.pd_code)
+
+  function synchronise() {
+    return sendThenLeave(ctx, state, () => api.pageMethod('productmgt', 'doBatchPdProduct', { models: tickedCodes().join(',') }), {
+      check: () => (tickedCodes().length === 0 ? '请先选择要同步的物品！' : null),
+      done: '同步成功！',
+      delayMs: BACK_AFTER_SYNC_MS,
+    })
   }
 
   return { state, rows: pages.rows, page: pages.state, onLoad, onReachBottom, search, clearSearch, toggle, coverUrl, previewCover, synchronise }

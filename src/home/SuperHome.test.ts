@@ -117,6 +117,28 @@ describe('the partner console', () => {
     expect([t.m.state.addShown, t.m.state.newName]).toEqual([false, ''])
   })
 
+  it('adds a promoter once however often "确定" is tapped while it is out, and adds the next one after', async () => {
+    const t = open()
+    t.m.onLoad({ value: '2' })
+    await settle()
+    t.m.openAdd()
+    Object.assign(t.m.state, { newPhone: '13612345678', newName: '林晓' })
+    t.bo.hold('partnerextend.doCreateToExtend')
+    const first = t.m.addPromoter()
+    await settle()
+    await t.m.addPromoter()
+    t.bo.release('partnerextend.doCreateToExtend', success(true))
+    await first
+    t.m.openAdd()
+    Object.assign(t.m.state, { newPhone: '13612345679', newName: '周' })
+    const second = t.m.addPromoter()
+    await settle()
+    t.bo.release('partnerextend.doCreateToExtend', success(true))
+    await second
+    expect(t.bo.bodies('partnerextend.doCreateToExtend').map((b) => b.params.args[0].value.user_phone)).toEqual(['13612345678', '13612345679'])
+    expect(t.platform.toastTexts()).toEqual(['添加成功！', '添加成功！'])
+  })
+
   it('without a partner record shows the fallbacks and adds without a partner code; saves the QR and opens attachments', async () => {
     const t = open()
     t.bo.reply('partnerdetinfo.getPartnerInfo', success({ list: { data: [] } }))

@@ -6,6 +6,7 @@ import type { Query, ScreenContext } from '../shell/screen'
 import { createPagedList, listSearch, type PagedList } from '../ui/pagedList'
 import { pictureUrls } from '../net/addresses'
 import type { Envelope } from '../net/envelope'
+import { sendOnce } from '../ui/sendOnce'
 import {
   ProfitPage, ProfitTotal, PromoterPage, StorePage, partnerRecordOf,
   type PartnerRecord, type PartnerStoreRow, type ProfitRow, type PromoterRow,
@@ -133,14 +134,16 @@ export function createSuperHome({ api, ui, nav, platform, settings, timers, setT
     state.newName = ''
   }
 
+  /** A promoter is added once per "确定": a second tap while the first is out would be refused as a duplicate. */
+  const adding = reactive({ saving: false })
+
   async function addPromoter() {
     const model: Record<string, unknown> = { pext_isfrozen: 0 }
     if (state.partner) model.pext_partner_code = state.partner.partner_code
     model.user_phone = state.newPhone
     model.user_realname = state.newName
-    const reply = await api.pageMethod('partnerextend', 'doCreateToExtend', { model })
+    const reply = await sendOnce({ ui }, adding, () => api.pageMethod('partnerextend', 'doCreateToExtend', { model }))
     if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
     ui.toast(ADDED)
     cancelAdd()
     timers.setTimeout(() => { void promoters.reload() }, RELOAD_DELAY_MS)
@@ -176,7 +179,7 @@ export function createSuperHome({ api, ui, nav, platform, settings, timers, setT
     pages: { stores: stores.state, profits: profits.state, promoters: promoters.state },
     onLoad, selectView, onReachBottom,
     searchStores, searchProfits, searchPromoters, clearStores, clearProfits, clearPromoters,
-    actOn, openAdd, closeAdd, cancelAdd, addPromoter, openProfitDetails, qrAddress, downloadQr, attachments, viewAttachment,
+    actOn, openAdd, closeAdd, cancelAdd, adding, addPromoter, openProfitDetails, qrAddress, downloadQr, attachments, viewAttachment,
   }
 }
 
