@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInToHome, startJourney, type Journey } from '../support/browser'
 import { screenHelpers } from '../support/screens'
+import { chooseOption } from '../support/pickers'
 
 const NAME = '周末工具满减券'
 
@@ -67,10 +68,16 @@ describe('the store\'s coupons', () => {
     await expect.poll(() => screen().getByPlaceholder('请选择开始时间').inputValue()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     await screen().getByPlaceholder('请选择结束时间').click()
     const nextYear = new Date().getFullYear() + 1
-    await sheet('结束日期').getByText(`${nextYear}年`).click()
+    await chooseOption(sheet('结束日期'), `${nextYear}年`)
+    // The 31st of January, then February: the day moves to February's last, not to the 1st.
+    await chooseOption(sheet('结束日期'), '01月')
+    await chooseOption(sheet('结束日期'), '31日')
+    await chooseOption(sheet('结束日期'), '02月')
+    const lastOfFebruary = new Date(nextYear, 2, 0).getDate()
+    await sheet('结束日期').locator('.van-picker-column__item--selected', { hasText: `${lastOfFebruary}日` }).waitFor()
     await page.waitForTimeout(400)
     await sheet('结束日期').getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => screen().getByPlaceholder('请选择结束时间').inputValue()).toMatch(new RegExp(`^${nextYear}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
+    await expect.poll(() => screen().getByPlaceholder('请选择结束时间').inputValue()).toMatch(new RegExp(`^${nextYear}-02-${new Date(nextYear, 2, 0).getDate()} \\d\\d:\\d\\d$`))
 
     // Two provinces, found by typing part of their names; a tick stays when the search is cleared.
     await screen().getByPlaceholder('请选择适用区域').click()
