@@ -6,7 +6,7 @@ import { StorageKey } from '../shell/storageKeys'
 import { batchRows } from '../net/forms'
 import { sendThenBack } from '../ui/sendThenBack'
 import { PricingMethods, Province, WarehouseInfo, type PricingMethod } from '../net/service/warehouses'
-import { REGION_PICKED, regionText, type Region } from './region'
+import { REGION_PICKED, regionFromText, regionText, type Region } from './region'
 
 export const FIXED_AMOUNT = '固定金额'
 export const PROVINCES_REQUEST_ID = 'NJZOQSNU-ROLG-1SWC-OYPQ-DI'
@@ -97,7 +97,7 @@ export function createAddWareHouse(ctx: ScreenContext) {
     const info = WarehouseInfo(reply.result)
     const w = info.wh_mstr
     Object.assign(form, {
-      name: w.wh_name, region: info.wh_address_name, provinceId: w.wh_province, cityId: w.wh_city, districtId: w.wh_district,
+      name: w.wh_name, region: regionFromText(info.wh_address_name), provinceId: w.wh_province, cityId: w.wh_city, districtId: w.wh_district,
       address: w.wh_address, contact: w.wh_contact, phone: w.wh_phone, autoconfirm: w.wh_autoconfirm ? '是' : '否',
       fixamt: w.wh_fixamt, pcmethod: w.wh_pcmethod, ugtamt: w.wh_ugtamt, areaIds: info.whsad_area,
     })

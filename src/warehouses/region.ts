@@ -16,3 +16,11 @@ export const REGION_PICKED = 'regionPicked'
 export function regionText(r: Region): string {
   return `${r.province}-${r.city}-${r.district}`
 }
+
+/**
+ * A stored region text in the field's one form: the back-office may join the names with "/"
+ * where a fresh pick joins them with "-", and the same warehouse must read the same either way.
+ */
+export function regionFromText(text: string): string {
+  return text.split(/\s*[/\-]\s*/).filter(Boolean).join('-')
+}
