@@ -1,9 +1,12 @@
 // The store's item codes: the register of its physical items, listed and searched by number,
-// edited (number, status, description) and deleted (marked "已删除"). A code that an open rent
-// order holds keeps its number and cannot be deleted.
+// edited (number, status, description) and deleted (marked "已删除"). It is the one list that
+// every check of an item code reads: hand-over, return and the home scanner's look-up take a
+// code only as the register holds it now, so a renamed code answers to its new number only and
+// a deleted one to none. A code that an open rent order holds keeps its number and cannot be
+// deleted, so what an order recorded stays a code of the register while the order needs it.
 import { needSession, needStore, nowText, own, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
 import { demoStores } from '../account/account'
-import { RentStatus, storeItemCodes } from '../orders/rentorder'
+import { OUT_STATUSES, RentStatus, VerifyStatus } from '../orders/rentStatus'
 
 export const DELETED = '已删除'
 export const ITEM_CODE_STATUSES = [
@@ -15,7 +18,7 @@ export const ITEM_CODE_STATUSES = [
 const MAX_CODE = 32
 const MAX_DESC = 200
 
-interface ItemCodeRow {
+export interface ItemCodeRow {
   id: number
   store_code: string
   gqrcode_nbr: string
@@ -25,17 +28,46 @@ interface ItemCodeRow {
   gqrcode_create: string
 }
 
-/** The open rent order (neither finished nor cancelled) of the store that holds the code, or empty. */
-function openOrderOf(db: Db, store: string, code: string): string {
+/** The store's register entry with exactly this number, or undefined. */
+export function registerEntry(db: Db, store: string, nbr: string): ItemCodeRow | undefined {
+  return db.prepare('SELECT * FROM item_codes WHERE store_code = ? AND gqrcode_nbr = ?').get(store, nbr) as ItemCodeRow | undefined
+}
+
+/** The register entry a check takes for a code: refused when the store has no such code or it is deleted. */
+export function usableCode(db: Db, store: string, nbr: string): ItemCodeRow {
+  const row = registerEntry(db, store, nbr)
+  if (!row) throw new Refusal('物品码不存在，请核对后重试')
+  if (row.gqrcode_status === DELETED) throw new Refusal('物品码已删除，请核对后重试')
+  return row
+}
+
+const OPEN_ORDER = 'o.store_code = @store AND o.rso_is_over = 0 AND o.rso_status NOT IN (@done, @cancelled)'
+const openParams = (store: string, code: string) => ({
+  store, code, done: RentStatus.finished, cancelled: RentStatus.cancelled, out1: OUT_STATUSES[0], out2: OUT_STATUSES[1],
+  waiting: VerifyStatus.awaitingHandOver,
+})
+
+/** The open order of the store that has the item out (handed over, not yet returned), or empty. */
+export function orderOutWith(db: Db, store: string, code: string): string {
   const row = db.prepare(`SELECT o.rso_nbr FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
-    WHERE o.store_code = @store AND o.rso_status NOT IN (@done, @cancelled) AND (v.goods_qrcode = @code OR v.rsoskuvf_sku_qrcode = @code)
-    ORDER BY o.rso_create DESC LIMIT 1`).get({ store, code, done: RentStatus.finished, cancelled: RentStatus.cancelled }) as { rso_nbr: string } | undefined
+    WHERE ${OPEN_ORDER} AND v.rsoskuvf_sku_qrcode = @code AND v.rsoskuvf_status IN (@out1, @out2)
+    ORDER BY o.rso_create DESC LIMIT 1`).get(openParams(store, code)) as { rso_nbr: string } | undefined
+  return row?.rso_nbr ?? ''
+}
+
+/** The open order that holds the code: the one it is out with, else one that set it aside for a line still to hand over. */
+function heldBy(db: Db, store: string, code: string): string {
+  const out = orderOutWith(db, store, code)
+  if (out) return out
+  const row = db.prepare(`SELECT o.rso_nbr FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
+    WHERE ${OPEN_ORDER} AND v.goods_qrcode = @code AND v.rsoskuvf_status = @waiting
+    ORDER BY o.rso_create DESC LIMIT 1`).get(openParams(store, code)) as { rso_nbr: string } | undefined
   return row?.rso_nbr ?? ''
 }
 
 function shown(db: Db, row: ItemCodeRow) {
   const { store_code: _store, ...rest } = row
-  return { ...rest, gqrcode_rsonbr: openOrderOf(db, row.store_code, row.gqrcode_nbr) }
+  return { ...rest, gqrcode_rsonbr: heldBy(db, row.store_code, row.gqrcode_nbr) }
 }
 
 /** The store's item code with this id; another store's is refused as missing. */
@@ -76,7 +108,7 @@ function save(call: Call) {
   if (nbr === '') throw new Refusal('物品码不能为空')
   if (!/^[0-9A-Za-z-]+$/.test(nbr)) throw new Refusal('物品码只能包含数字、字母和横线')
   if (!ITEM_CODE_STATUSES.some((s) => s.text === status)) throw new Refusal('请选择正确的状态')
-  const held = openOrderOf(call.db, store, row.gqrcode_nbr)
+  const held = heldBy(call.db, store, row.gqrcode_nbr)
   if (held && nbr !== row.gqrcode_nbr) throw new Refusal(`物品码已被租赁订单${held}使用，不能修改编号`)
   if (held && status === DELETED) throw new Refusal(`物品码已被租赁订单${held}使用，不能删除`)
   const clash = call.db.prepare('SELECT 1 FROM item_codes WHERE store_code = ? AND gqrcode_nbr = ? AND id <> ?').get(store, nbr, row.id)
@@ -89,7 +121,7 @@ function save(call: Call) {
 function remove(call: Call) {
   const store = needStore(call)
   const row = storeCode(call, store, own(call.args, 'id'))
-  const held = openOrderOf(call.db, store, row.gqrcode_nbr)
+  const held = heldBy(call.db, store, row.gqrcode_nbr)
   if (held) throw new Refusal(`物品码已被租赁订单${held}使用，不能删除`)
   if (row.gqrcode_status === DELETED) throw new Refusal('物品码已删除')
   call.db.prepare('UPDATE item_codes SET gqrcode_status = ? WHERE id = ? AND store_code = ?').run(DELETED, row.id, store)
@@ -107,9 +139,11 @@ export const itemCodesModule: Module = {
     const insert = db.prepare(`INSERT OR IGNORE INTO item_codes (store_code, gqrcode_nbr, gqrcode_desc, gqrcode_status, gqrcode_userid, gqrcode_create)
       VALUES (?, ?, ?, ?, ?, ?)`)
     demoStores.forEach((s, i) => {
-      // The items the store's rent orders use, then a few free ones.
+      // The items set aside for the store's rent order lines, then a few free ones.
       const created = nowText(new Date(Date.now() - (30 - i) * 86400000))
-      for (const c of storeItemCodes(db, s.store_code)) insert.run(s.store_code, c.code, '', '正常', 'demo', created)
+      const used = db.prepare(`SELECT DISTINCT v.goods_qrcode AS code FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
+        WHERE o.store_code = ? ORDER BY v.goods_qrcode`).all(s.store_code) as Array<{ code: string }>
+      for (const c of used) insert.run(s.store_code, c.code, '', '正常', 'demo', created)
       for (let n = 1; n <= 4; n++) {
         insert.run(s.store_code, `${9000 + i * 100 + n}`, n === 1 ? '备用电锤' : '', n === 4 ? DELETED : n === 3 ? '维修中' : '正常', 'demo', created)
       }

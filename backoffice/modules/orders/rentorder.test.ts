@@ -186,8 +186,10 @@ describe('item-code look-up', () => {
   })
 
   it.each([
-    ['an unknown code', () => lookUp(demo.s1, 'NO-SUCH-CODE'), '未找到该物品码对应的租赁订单'],
-    ['another store\'s item', () => lookUp(demo.s1, 'S002-IT0001'), '未找到该物品码对应的租赁订单'],
+    ['an unknown code', () => lookUp(demo.s1, 'NO-SUCH-CODE'), '物品码不存在，请核对后重试'],
+    ['another store\'s item', () => lookUp(demo.s1, 'S002-IT0001'), '物品码不存在，请核对后重试'],
+    ['a register code no order has used', () => lookUp(demo.s1, '9002'), '未找到该物品码对应的租赁订单'],
+    ['a deleted register code', () => lookUp(demo.s1, '9004'), '物品码已删除，请核对后重试'],
     ['a store code that is not the current store', () => lookUp(demo.s1, 'S001-IT0001', 'S002'), '店铺与当前登录店铺不一致，请刷新首页后重试'],
     ['no code', () => lookUp(demo.s1, ''), '缺少参数：物品码'],
   ])('refuses %s', async (_, send, error) => {

@@ -3,47 +3,16 @@
 //
 // An order's flags are never stored: they follow from its status and pick-up method, so every
 // step that moves an order on changes what it offers at once.
-import { needStore, nowText, own, limitOffset, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { needStore, nowText, limitOffset, Refusal, text, type Call, type Db, type Module } from '../../kernel'
 import { demoPicture } from '../../files'
 import { pagingArg } from '../args'
+import { usableCode } from '../goods/itemCodes'
+import { RENT_STATUS_ORDER, RentStatus, VerifyStatus, verifyStatusDesc } from './rentStatus'
 
-export const RentStatus = {
-  awaitingPayment: '待支付',
-  awaitingPickup: '待到店',
-  awaitingShipment: '待发货',
-  awaitingReturn: '待归还',
-  finished: '已完成',
-  cancelled: '已取消',
-} as const
-
-/** The order in which the statuses are listed (tabs of the order list follow it). */
-export const RENT_STATUS_ORDER: string[] = [
-  RentStatus.awaitingPayment, RentStatus.awaitingPickup, RentStatus.awaitingShipment,
-  RentStatus.awaitingReturn, RentStatus.finished, RentStatus.cancelled,
-]
+export { OUT_STATUSES, RENT_STATUS_ORDER, RentStatus, VerifyStatus, verifyStatusDesc } from './rentStatus'
 
 export const PICKUP_IN_STORE = '自提'
 export const PICKUP_BY_COURIER = '快递'
-
-export const VerifyStatus = {
-  awaitingHandOver: '待兑付',
-  awaitingReturn: '待归还',
-  returning: '归还中',
-  handedOver: '已兑付',
-  finished: '已完成',
-} as const
-
-const VERIFY_STATUS_DESC: Record<string, string> = {
-  [VerifyStatus.awaitingHandOver]: '待交付',
-  [VerifyStatus.awaitingReturn]: '待归还',
-  [VerifyStatus.returning]: '归还中',
-  [VerifyStatus.handedOver]: '已交付',
-  [VerifyStatus.finished]: '已完成',
-}
-
-export function verifyStatusDesc(status: string): string {
-  return own(VERIFY_STATUS_DESC, status) ?? status
-}
 
 export interface RentOrderRecord {
   rso_nbr: string
@@ -143,6 +112,17 @@ export function storeOrder(call: Call, rsoNbr: string): RentOrderRecord {
   return row
 }
 
+/**
+ * Ends the records an order leaves open when it ends: an item out is recorded as handed over
+ * with no further step, which frees its code; a line never handed over is closed.
+ */
+export function closeOpenRecords(db: Db, rsoNbr: string) {
+  db.prepare('UPDATE rent_sku_verifs SET rsoskuvf_status = ? WHERE rso_nbr = ? AND rsoskuvf_status IN (?, ?)')
+    .run(VerifyStatus.handedOver, rsoNbr, VerifyStatus.awaitingReturn, VerifyStatus.returning)
+  db.prepare('UPDATE rent_sku_verifs SET rsoskuvf_status = ? WHERE rso_nbr = ? AND rsoskuvf_status = ?')
+    .run(VerifyStatus.closed, rsoNbr, VerifyStatus.awaitingHandOver)
+}
+
 /** An order's flags with its items counted. */
 export function flagsOf(db: Db, o: RentOrderRecord): ActionFlags {
   return orderFlags(o, itemTally(db, o.rso_nbr))
@@ -192,6 +172,7 @@ function cancelOrder(call: Call) {
   if (!flagsOf(call.db, order).btn_store_cancel) throw new Refusal(`订单${order.rso_status}，不能取消`)
   call.db.prepare('UPDATE rent_orders SET rso_status = ?, rso_cancel_date = ? WHERE rso_nbr = ?')
     .run(RentStatus.cancelled, nowText(), order.rso_nbr)
+  closeOpenRecords(call.db, order.rso_nbr)
   return true
 }
 
@@ -231,41 +212,25 @@ function stockFigures(call: Call) {
   }
 }
 
-/** An item code of the store: the code of an item set aside for one of its rent order lines. */
-export interface StoreItemCode {
-  code: string
-  /** The order whose line the item was set aside for. */
-  rso_nbr: string
-  /** The order out with this item now (handed over, not yet returned), or empty. */
-  out_with: string
-}
-
-/** The store's item codes, in code order; `like` narrows them to codes containing it. */
-export function storeItemCodes(db: Db, storeCode: string, like = ''): StoreItemCode[] {
-  return db.prepare(`SELECT v.goods_qrcode AS code, MIN(v.rso_nbr) AS rso_nbr,
-      COALESCE((SELECT w.rso_nbr FROM rent_sku_verifs w JOIN rent_orders p ON p.rso_nbr = w.rso_nbr
-        WHERE p.store_code = @store AND w.rsoskuvf_sku_qrcode = v.goods_qrcode AND w.rsoskuvf_status IN (@r, @rr) LIMIT 1), '') AS out_with
-    FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
-    WHERE o.store_code = @store AND instr(v.goods_qrcode, @like) > 0
-    GROUP BY v.goods_qrcode ORDER BY v.goods_qrcode`)
-    .all({ store: storeCode, like, r: VerifyStatus.awaitingReturn, rr: VerifyStatus.returning }) as StoreItemCode[]
-}
-
-/** One item code of the store, or undefined when the store has no such item. */
-export function storeItemCode(db: Db, storeCode: string, code: string): StoreItemCode | undefined {
-  return storeItemCodes(db, storeCode, code).find((c) => c.code === code)
-}
-
 function lookUpItemCode(call: Call) {
   const store = needStore(call)
   const asked = text(call, 'store_code')
   if (asked && asked !== store) throw new Refusal('店铺与当前登录店铺不一致，请刷新首页后重试')
   const code = text(call, 'qrcode', { required: true, label: '物品码' })
-  // An item may have been rented several times: the open record of a live order comes first.
+  usableCode(call.db, store, code)
+  // The record the item is out on comes first, then a line that set it aside and waits for
+  // hand-over (one that can be handed over now before one that cannot), then the latest record
+  // that handed it over.
   const row = call.db.prepare(`SELECT v.*, o.rso_status FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
-    WHERE o.store_code = @store AND o.rso_status <> @cancelled AND (v.rsoskuvf_sku_qrcode = @code OR v.goods_qrcode = @code)
-    ORDER BY CASE WHEN v.rsoskuvf_status IN (@h, @r, @rr) THEN 0 ELSE 1 END, o.rso_create DESC LIMIT 1`)
-    .get({ store, code, cancelled: RentStatus.cancelled, h: VerifyStatus.awaitingHandOver, r: VerifyStatus.awaitingReturn, rr: VerifyStatus.returning }) as
+    WHERE o.store_code = @store AND o.rso_status <> @cancelled AND (
+      (v.rsoskuvf_sku_qrcode = @code AND v.rsoskuvf_status NOT IN (@h, @closed))
+      OR (v.goods_qrcode = @code AND v.rsoskuvf_status = @h AND o.rso_is_over = 0 AND o.rso_status <> @done))
+    ORDER BY CASE WHEN v.rsoskuvf_status IN (@r, @rr) THEN 0 WHEN v.rsoskuvf_status = @h THEN 1 ELSE 2 END,
+      CASE WHEN o.rso_status IN (@pickup, @r) THEN 0 ELSE 1 END, o.rso_create DESC LIMIT 1`)
+    .get({
+      store, code, cancelled: RentStatus.cancelled, done: RentStatus.finished, pickup: RentStatus.awaitingPickup,
+      h: VerifyStatus.awaitingHandOver, r: VerifyStatus.awaitingReturn, rr: VerifyStatus.returning, closed: VerifyStatus.closed,
+    }) as
     | { rso_nbr: string; rso_status: string; rsoskuvf_nbr: string; rsoskuvf_line: number; rsoskuvf_status: string; rsoskuvf_sku_qrcode: string }
     | undefined
   if (!row) throw new Refusal('未找到该物品码对应的租赁订单')
@@ -307,6 +272,13 @@ export const rentOrderModule: Module = {
       store_code TEXT PRIMARY KEY REFERENCES stores(store_code), sp_qty INTEGER NOT NULL, gz_qty INTEGER NOT NULL
     );
   `,
+  // Records left open on orders that ended before ending an order ended its records.
+  migrate(db) {
+    const ended = db.prepare(`SELECT DISTINCT v.rso_nbr FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
+      WHERE (o.rso_is_over = 1 OR o.rso_status IN (?, ?)) AND v.rsoskuvf_status IN (?, ?, ?)`)
+      .all(RentStatus.finished, RentStatus.cancelled, VerifyStatus.awaitingHandOver, VerifyStatus.awaitingReturn, VerifyStatus.returning) as Array<{ rso_nbr: string }>
+    for (const o of ended) closeOpenRecords(db, o.rso_nbr)
+  },
   seed: seedRentOrders,
   methods: {
     'rentorder.getAllList': getAllList,
@@ -471,10 +443,11 @@ function seedRentOrders(db: Db) {
       insertOrder.run({ ...d, rso_nbr, store_code: seed.code })
       const recordStatus = d.rso_status === RentStatus.awaitingReturn ? VerifyStatus.awaitingReturn
         : d.rso_status === RentStatus.finished ? VerifyStatus.finished
+        : d.rso_status === RentStatus.cancelled ? VerifyStatus.closed
         : VerifyStatus.awaitingHandOver
       for (let line = 1; line <= d.sku_qty; line++) {
         const code = `${seed.code}-IT${String(++item).padStart(4, '0')}`
-        const recorded = recordStatus === VerifyStatus.awaitingHandOver ? '' : code
+        const recorded = recordStatus === VerifyStatus.awaitingHandOver || recordStatus === VerifyStatus.closed ? '' : code
         insertVerif.run(`VF${rso_nbr.slice(2)}-${line}`, rso_nbr, line, recordStatus, recorded, code)
       }
     })

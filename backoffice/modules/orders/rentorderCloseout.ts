@@ -1,9 +1,11 @@
 // Close-out of rent orders and the full order record. The close-out figures follow one rule:
 // the deposit paid covers, in this order, the rent due and not collected, the damage compensation
 // and the penalty, never more than was paid; what it does not cover reduces the refund of rent
-// paid for days not used, never below 0. Closing out finishes the order.
+// paid for days not used, never below 0. Closing out finishes the order and ends its records:
+// an item not returned is settled by the close-out (damage compensation, penalty) and stays
+// recorded as handed over, so the order leaves nothing waiting and the item's code is free.
 import { nowText, Refusal, text, type Call, type Db, type Module } from '../../kernel'
-import { flagsOf, orderOverdueDay, PICKUP_IN_STORE, RentStatus, storeOrder, type RentOrderRecord } from './rentorder'
+import { closeOpenRecords, flagsOf, orderOverdueDay, PICKUP_IN_STORE, RentStatus, storeOrder, type RentOrderRecord } from './rentorder'
 import { jsonRecord } from '../args'
 import { cents, leasePays, orderLeases, PayStatus, rentFigures, yuan } from './rentorderLease'
 import { orderDelives, orderSols } from './rentorderShipping'
@@ -146,6 +148,8 @@ function storeCloseOut(db: Db, o: RentOrderRecord, damage: number, penalty: numb
   db.prepare("UPDATE rent_order_pays SET rsopay_status = '已结清', rsopay_reason = '' WHERE rso_nbr = ? AND rsopay_status <> ?").run(o.rso_nbr, PayStatus.paid)
   db.prepare("UPDATE rent_order_leases SET rsod_pre_status = '已解冻' WHERE rso_nbr = ?").run(o.rso_nbr)
   db.prepare('UPDATE rent_orders SET rso_status = ?, rso_is_over = 1 WHERE rso_nbr = ?').run(RentStatus.finished, o.rso_nbr)
+  // Items still out stay with the customer as the close-out settled them; their codes are free again.
+  closeOpenRecords(db, o.rso_nbr)
 }
 
 function orderDetail(call: Call) {

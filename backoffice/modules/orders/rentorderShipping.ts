@@ -161,10 +161,21 @@ function ship(call: Call) {
   if (saveEntries(call, order) === 0) throw new Refusal('请先添加快递信息')
   const now = nowText()
   call.db.prepare("UPDATE rent_order_sols SET sent = ? WHERE rso_nbr = ? AND kind = 'ship'").run(now, order.rso_nbr)
-  const first = call.db.prepare("SELECT sol_epconame FROM rent_order_sols WHERE rso_nbr = ? AND kind = 'ship' ORDER BY position LIMIT 1").get(order.rso_nbr) as { sol_epconame: string }
-  call.db.prepare('UPDATE rent_order_delives SET sepco_name = ? WHERE rso_nbr = ?').run(first.sol_epconame, order.rso_nbr)
+  assignCouriers(call.db, order.rso_nbr)
   call.db.prepare('UPDATE rent_orders SET rso_status = ?, rso_ship_date = ? WHERE rso_nbr = ?').run(RentStatus.awaitingReturn, now, order.rso_nbr)
   return true
+}
+
+/**
+ * Gives each shipping line the courier of its own consignment: the lines and the tracking entries
+ * in their order, line by line; lines beyond the last entry go with the last one.
+ */
+function assignCouriers(db: Db, rsoNbr: string) {
+  const couriers = (db.prepare("SELECT sol_epconame FROM rent_order_sols WHERE rso_nbr = ? AND kind = 'ship' ORDER BY position, id").all(rsoNbr) as Array<{ sol_epconame: string }>)
+    .map((s) => s.sol_epconame)
+  const lines = db.prepare('SELECT id FROM rent_order_delives WHERE rso_nbr = ? ORDER BY id').all(rsoNbr) as Array<{ id: number }>
+  const set = db.prepare('UPDATE rent_order_delives SET sepco_name = ? WHERE id = ?')
+  lines.forEach((l, i) => set.run(couriers[Math.min(i, couriers.length - 1)], l.id))
 }
 
 const MAX_EXTENSION_DAYS = 30

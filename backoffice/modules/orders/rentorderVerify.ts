@@ -6,8 +6,9 @@
 import { needStore, nowText, Refusal, text, type Call, type Db, type Module } from '../../kernel'
 import { demoPicture } from '../../files'
 import {
-  flagsOf, PICKUP_IN_STORE, RentStatus, storeItemCode, storeOrder, VerifyStatus, verifyStatusDesc, type RentOrderRecord,
+  flagsOf, PICKUP_IN_STORE, RentStatus, storeOrder, VerifyStatus, verifyStatusDesc, type RentOrderRecord,
 } from './rentorder'
+import { orderOutWith, usableCode } from '../goods/itemCodes'
 import { insertSol, orderSols } from './rentorderShipping'
 import { storeWarehouses } from '../warehouses/warehouse'
 import { cents, yuan } from './rentorderLease'
@@ -170,9 +171,10 @@ function handOver(call: Call) {
   if (!flagsOf(call.db, order).btn_store_sku_deliver_verify) throw new Refusal(`订单${order.rso_status}，不能交付`)
   if (record.rsoskuvf_status !== VerifyStatus.awaitingHandOver) throw new Refusal(`该物品${verifyStatusDesc(record.rsoskuvf_status)}，不能交付`)
   const code = text(call, 'rsoskuvf_sku_qrcode', { required: true, label: '物品码' }).trim()
-  const item = storeItemCode(call.db, order.store_code, code)
-  if (!item) throw new Refusal('物品码不存在，请核对后重试')
-  if (item.out_with) throw new Refusal(`该物品已在订单${item.out_with}中租出，请核对物品码`)
+  // Any code of the store's register that is not deleted and not out, whichever line set it aside.
+  usableCode(call.db, order.store_code, code)
+  const outWith = orderOutWith(call.db, order.store_code, code)
+  if (outWith) throw new Refusal(`该物品已在订单${outWith}中租出，请核对物品码`)
   const det = detailArg(call)
   const status = goodsStatusArg(det, HANDOVER_GROUP)
   const rmk = detText(det, 'rsoskuvfd_rmk', '物品备注')
@@ -202,8 +204,9 @@ function takeBack(call: Call) {
   const det = detailArg(call)
   const code = detText(det, 'rsoskuvfd_spd_nbr', '物品码')
   if (!code) throw new Refusal('请填写物品码')
-  // A code other than the one handed over is taken (the app has warned); it must be the store's.
-  if (!storeItemCode(call.db, order.store_code, code)) throw new Refusal('物品码不存在，请核对后重试')
+  // A code other than the one handed over is taken (the app has warned) and recorded as returned;
+  // the record ends either way, which frees the code handed over. It must be a live register code.
+  usableCode(call.db, order.store_code, code)
   const qtyText = detText(det, 'rsoskuvfd_qty', '归还数量')
   if (qtyText === '') throw new Refusal('请填写归还数量')
   const qty = Number(qtyText)
@@ -253,7 +256,7 @@ function seedVerify(db: Db) {
   const handPics = [1, 2].map((k) => demoPicture(db, `rso-handover-${k}`, `交付照片${k}`, 200 + k * 30))
   const backPic = demoPicture(db, 'rso-return-1', '归还照片', 120)
   const records = db.prepare(`SELECT v.*, o.store_code, o.rso_status, o.rso_begin_date, o.rso_end_date FROM rent_sku_verifs v
-    JOIN rent_orders o ON o.rso_nbr = v.rso_nbr WHERE v.rsoskuvf_status <> ? ORDER BY v.rsoskuvf_nbr`).all(VerifyStatus.awaitingHandOver) as Array<VerifRow & { store_code: string; rso_begin_date: string; rso_end_date: string }>
+    JOIN rent_orders o ON o.rso_nbr = v.rso_nbr WHERE v.rsoskuvf_status NOT IN (?, ?) ORDER BY v.rsoskuvf_nbr`).all(VerifyStatus.awaitingHandOver, VerifyStatus.closed) as Array<VerifRow & { store_code: string; rso_begin_date: string; rso_end_date: string }>
   const insertDet = db.prepare(`INSERT INTO rent_sku_verif_dets (rsoskuvf_nbr, kind, rsoskuvfd_gstatus, rsoskuvfd_rmk, rsoskuvfd_rmk2,
     rsoskuvfd_spd_nbr, rsoskuvfd_qty, rsoskuvfd_consumable_amt, rsoskuvfd_overview, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   records.forEach((r, i) => {
