@@ -6,6 +6,7 @@ import { needSession, needStore, nowText, own, paging, limitOffset, Refusal, tex
 import { demoStores } from '../account/account'
 import { seedGoods, categoryPath } from './goodsSeed'
 import { codePicture, codePictureUrl } from './goodsCode'
+import { clearStock } from './stockLedger'
 import {
   chosenModels, idList, preview, productPreview, saveSkus, SKU_DELETED, SKU_STATUSES, type ProductRef,
 } from './goodsSku'
@@ -234,7 +235,9 @@ function deleteSku(call: Call) {
   const sku = call.db.prepare('SELECT id, sku_status FROM skus WHERE sku_code = ? AND sku_store = ?').get(code, store) as { id: number; sku_status: string } | undefined
   if (!sku) throw new Refusal('SKU不存在')
   if (sku.sku_status === SKU_DELETED) throw new Refusal('SKU已删除')
-  call.db.prepare('UPDATE skus SET sku_status = ?, sld_qtyoh = 0, modified = ? WHERE id = ?').run(SKU_DELETED, nowText(), sku.id)
+  // The panel's "删除SKU" deletes the SKU "并清除库存": every location it held stock at is emptied.
+  clearStock(call.db, sku.id)
+  call.db.prepare('UPDATE skus SET sku_status = ?, modified = ? WHERE id = ?').run(SKU_DELETED, nowText(), sku.id)
   return true
 }
 

@@ -1,7 +1,9 @@
 // SKUs of a product: combining the enabled values of the chosen SKU models into rows, and saving
-// the rows the editor sends back (prices, deposit, stock, status, related picture, rent tiers).
+// the rows the editor sends back (prices, deposit, stock, status, related picture, rent tiers) or
+// the generation screen sends back (related picture, weight and dimensions only).
 import { nowText, Refusal, type Db } from '../../kernel'
 import { dimensionsOf, saveDimensions } from './skuDimensions'
+import { openingStock, setEditorStock } from './stockLedger'
 
 export interface SkuStatus { value: string; text: string; groups: string[] }
 
@@ -31,6 +33,34 @@ interface SkuDbRow {
 interface TierDbRow { id: number; skurentd_code: string; skurentd_num: number; skurentd_day_price: number; skurentd_amt: number }
 
 export const money = (v: number | null | undefined): string => (v === null || v === undefined ? '' : v.toFixed(2))
+
+/** Most SKUs one product's choice of models may make; a larger choice is refused before any row is built. */
+export const MAX_SKU_COMBOS = 500
+/** Most values one SKU model holds. */
+export const MAX_MODEL_VALUES = 100
+/** Most rent tiers one SKU holds. */
+export const MAX_TIERS = 50
+
+/** Refuses a choice whose values per model multiply to more SKUs than a product may have. */
+export function checkCombinations(countsPerModel: number[]) {
+  let n = 1
+  for (const c of countsPerModel) {
+    n *= c
+    if (n > MAX_SKU_COMBOS) throw new Refusal(`SKU组合数超过${MAX_SKU_COMBOS}，请减少规格值`)
+  }
+}
+
+/**
+ * Why an SKU may not be on sale, or null: one rule for putting an SKU on sale and for every save
+ * that prices an SKU already on sale. It needs a sale price above 0 and no rent tier totalling 0.
+ */
+export function saleBlocker(price: number | null, tierTotals: number[]): string | null {
+  if (price === null) return '未设置销售价格'
+  if (!(price > 0)) return '销售价格须大于0'
+  if (tierTotals.some((t) => !(t > 0))) return '租金总价须大于0'
+  return null
+}
+export const ON_SALE = 'Puton'
 
 /** A list of ids as the app sends it: comma-joined text, a list, or empty. */
 export function idList(value: unknown, label: string): string[] {
@@ -95,6 +125,8 @@ function skuRow(db: Db, sku: SkuDbRow, product: ProductRef) {
     sku_price: money(sku.sku_price),
     sku_rentds_deposit: money(sku.sku_rentds_deposit),
     sld_qtyoh: sku.sld_qtyoh,
+    // Sent back with the row, so a save can tell an untouched figure from a changed one.
+    sld_qtyoh_loaded: sku.sld_qtyoh,
     skurentd_det_list: tiersOf(db, sku.id).map((t) => ({
       skurentd_code: t.skurentd_code,
       skurentd_num: t.skurentd_num,
@@ -121,6 +153,8 @@ export function preview(db: Db, models: ModelRow[], disabled: Set<string>, produ
   const name = draft.spd_name || product?.spd_name || ''
   const unit = draft.spd_um || product?.spd_um || ''
   const perModel = models.map((m) => ({ model: m, values: valuesOf(db, m.id) }))
+  const enabled = perModel.map(({ values }) => values.filter((v) => !disabled.has(String(v.id))))
+  checkCombinations(enabled.map((e) => e.length))
   const sku_md_data_list = perModel.map(({ model, values }) => ({
     skumd_code: model.skumd_code,
     skumd_disname: model.skumd_disname,
@@ -130,7 +164,6 @@ export function preview(db: Db, models: ModelRow[], disabled: Set<string>, produ
     })),
   }))
   const existing = new Map((product ? liveSkus(db, product.id) : []).map((s) => [comboKey(s.sku_mdd_ids.split(',')), s]))
-  const enabled = perModel.map(({ values }) => values.filter((v) => !disabled.has(String(v.id))))
   const product_sku_list = combinations(enabled).map((combo) => {
     const sku = existing.get(comboKey(combo.map((v) => v.id)))
     if (sku && product) return skuRow(db, sku, product)
@@ -205,8 +238,12 @@ export interface SaveSkusInput {
   rows: unknown
   /** Value ids the editor reports as switched on (may be empty when the switches were never touched). */
   enabledIds: string[]
-  /** SKUs generated without prices get them later on the price screen. */
-  pricesOptional?: boolean
+  /**
+   * SKU generation: an existing SKU takes only its related picture, weight and dimensions from its
+   * row (its prices, deposit, stock, status and rent tiers are not edited there); a new one takes
+   * what its row holds, prices optional (the price screen sets them later).
+   */
+  generation?: boolean
 }
 
 /**
@@ -217,6 +254,7 @@ export interface SaveSkusInput {
 export function saveSkus(db: Db, input: SaveSkusInput): string[] {
   const { product, models } = input
   if (!Array.isArray(input.rows)) throw new Refusal('参数格式错误：input_save_pd_sku_list')
+  if (input.rows.length > MAX_SKU_COMBOS) throw new Refusal(`SKU组合数超过${MAX_SKU_COMBOS}，请减少规格值`)
   const valueById = new Map<string, ValueRow & { model: ModelRow }>()
   for (const m of models) for (const v of valuesOf(db, m.id)) valueById.set(String(v.id), { ...v, model: m })
 
@@ -252,69 +290,94 @@ export function saveSkus(db: Db, input: SaveSkusInput): string[] {
     const texts = ordered.map((v) => v.skumdd_value)
     // Messages name the SKU as the editor shows it.
     const label = (typeof row.sku_name === 'string' && row.sku_name.trim()) || target?.sku_name || skuNameOf(product.spd_name, texts)
-    const unpriced = input.pricesOptional ? { fallback: null } : {}
-    const price = numberOf(row.sku_price, `${label}的货品售价`, unpriced)
-    const deposit = numberOf(row.sku_rentds_deposit, `${label}的租赁押金`, unpriced)
-    const stock = numberOf(row.sld_qtyoh, `${label}的当前库存`, { integer: true, fallback: 0 })
     const weight = numberOf(row.sku_weight, `${label}的重量`, { fallback: 0 })
-    const volume = numberOf(row.sku_volume, `${label}的体积`, { fallback: 0 })
     const refFile = textOf(row.sku_reffileid, `${label}的关联图片`)
     if (refFile && !fileExists(db, refFile)) throw new Refusal(`${label}的关联图片不存在`)
+    const name = skuNameOf(product.spd_name, texts)
+
+    if (target && input.generation) {
+      // The name follows the product's name, so a renamed product's SKUs read like its new ones.
+      db.prepare('UPDATE skus SET sku_name = ?, sku_reffileid = ?, sku_weight = ?, modified = ? WHERE id = ?').run(name, refFile, weight, now, target.id)
+      saveDimensions(db, target.id, row, label)
+      continue
+    }
+
+    const unpriced = input.generation ? { fallback: null } : {}
+    const price = numberOf(row.sku_price, `${label}的货品售价`, unpriced)
+    const deposit = numberOf(row.sku_rentds_deposit, `${label}的租赁押金`, unpriced)
+    const stock = numberOf(row.sld_qtyoh, `${label}的当前库存`, { integer: true, fallback: 0 })!
+    const loaded = isBlank(row.sld_qtyoh_loaded) ? null : numberOf(row.sld_qtyoh_loaded, `${label}的当前库存`, { integer: true })
+    const volume = numberOf(row.sku_volume, `${label}的体积`, { fallback: 0 })
     let status = textOf(row.sku_status, `${label}的物品状态`) || (target?.sku_status ?? NEW_SKU_STATUS)
     const settable = SKU_STATUSES.filter((s) => s.groups.includes('GroupB')).map((s) => s.value)
     if (!settable.includes(status) && status !== target?.sku_status) throw new Refusal(`${label}的物品状态无效`)
     if (status === SKU_DELETED) status = target?.sku_status ?? NEW_SKU_STATUS
+    const tiers = readTiers(row.skurentd_det_list, label)
+    const blocker = status === ON_SALE ? saleBlocker(price, tiers.map((t) => t.amt)) : null
+    if (blocker) throw new Refusal(`${label}已上架，${blocker}`)
 
     let skuId: number
     let skuCode: string
     if (target) {
-      // The name follows the product's name, so a renamed product's SKUs read like its new ones.
       db.prepare(`UPDATE skus SET sku_name = ?, sku_reffileid = ?, sku_status = ?, sku_weight = ?, sku_volume = ?, sku_price = ?, sku_rentds_deposit = ?,
-        sld_qtyoh = ?, modified = ? WHERE id = ?`).run(skuNameOf(product.spd_name, texts), refFile, status, weight, volume, price, deposit, stock, now, target.id)
+        modified = ? WHERE id = ?`).run(name, refFile, status, weight, volume, price, deposit, now, target.id)
       skuId = target.id
       skuCode = target.sku_code
+      setEditorStock(db, product.spd_store, target, stock, loaded, label)
     } else {
       skuCode = nextSkuCode(db, product.spd_code)
       skuId = Number(db.prepare(`INSERT INTO skus (sku_code, sku_store, sku_spd_id, sku_name, sku_mdvalue, sku_mdd_ids, sku_reffileid, sku_status,
-        sku_weight, sku_volume, sku_price, sku_rentds_deposit, sld_qtyoh, created, modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(skuCode, product.spd_store, product.id, skuNameOf(product.spd_name, texts), mdValueOf(texts), ordered.map((v) => v.id).join(','),
-          refFile, status, weight, volume, price, deposit, stock, now, now).lastInsertRowid)
+        sku_weight, sku_volume, sku_price, sku_rentds_deposit, sld_qtyoh, created, modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`)
+        .run(skuCode, product.spd_store, product.id, name, mdValueOf(texts), ordered.map((v) => v.id).join(','),
+          refFile, status, weight, volume, price, deposit, now, now).lastInsertRowid)
+      openingStock(db, product.spd_store, skuId, stock)
     }
     saveDimensions(db, skuId, row, label)
-    saveTiers(db, skuId, skuCode, row.skurentd_det_list, label)
+    writeTiers(db, skuId, skuCode, tiers)
   }
 
   // Switches the editor reports as on, plus every value a saved row combines, stay on; the rest
   // of the chosen models' values are remembered as off.
   const on = new Set([...input.enabledIds.filter((id) => valueById.has(id)), ...used])
+  // The product reopens with this choice: it may make no more SKUs than a preview shows.
+  checkCombinations(models.map((m) => valuesOf(db, m.id).filter((v) => on.has(String(v.id))).length))
   return [...valueById.keys()].filter((id) => !on.has(id))
 }
 
+/** The next free code after the product's highest SKU code (codes of deleted SKUs stay taken). */
 function nextSkuCode(db: Db, spdCode: string): string {
-  for (let n = 1; ; n++) {
-    const code = `${spdCode}-${String(n).padStart(2, '0')}`
-    if (!db.prepare('SELECT 1 FROM skus WHERE sku_code = ?').get(code)) return code
-  }
+  const taken = db.prepare(`SELECT sku_code FROM skus WHERE sku_code LIKE ? ESCAPE '\\'`).all(spdCode.replace(/[\\%_]/g, (c) => '\\' + c) + '-%') as Array<{ sku_code: string }>
+  const highest = Math.max(0, ...taken.map((t) => Number(t.sku_code.slice(spdCode.length + 1))).filter(Number.isSafeInteger))
+  return `${spdCode}-${String(highest + 1).padStart(2, '0')}`
 }
 
-/** Replaces the SKU's rent tiers with the list; tiers keep their codes when sent back with them. */
-export function saveTiers(db: Db, skuId: number, skuCode: string, list: unknown, label: string) {
+export interface TierInput { code: string; num: number; day: number; amt: number }
+
+/** Reads a rent tier list as sent. */
+export function readTiers(list: unknown, label: string): TierInput[] {
   if (list === undefined || list === null) list = []
   if (!Array.isArray(list)) throw new Refusal(`${label}的租金设置格式错误`)
-  const old = new Map(tiersOf(db, skuId).map((t) => [t.skurentd_code, t]))
-  const kept = new Set<string>()
-  const tiers = list.map((raw) => {
+  if (list.length > MAX_TIERS) throw new Refusal(`${label}的租金设置最多${MAX_TIERS}条`)
+  return list.map((raw) => {
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Refusal(`${label}的租金设置格式错误`)
     const t = raw as Record<string, unknown>
     const num = numberOf(t.skurentd_num, `${label}中租金设置的周期数值`, { integer: true, min: 1 })!
     const day = numberOf(t.skurentd_day_price, `${label}中租金设置的每日租金`)!
     const amt = numberOf(t.skurentd_amt, `${label}中租金设置的租金总价`, { fallback: null }) ?? num * day
-    const code = textOf(t.skurentd_code, '租金设置编号')
-    if (code && old.has(code) && !kept.has(code)) {
-      kept.add(code)
-      return { code, num, day, amt }
+    return { code: textOf(t.skurentd_code, '租金设置编号'), num, day, amt }
+  })
+}
+
+/** Replaces the SKU's rent tiers with the list; tiers keep their codes when sent back with them. */
+export function writeTiers(db: Db, skuId: number, skuCode: string, sent: TierInput[]) {
+  const old = new Map(tiersOf(db, skuId).map((t) => [t.skurentd_code, t]))
+  const kept = new Set<string>()
+  const tiers = sent.map((t) => {
+    if (t.code && old.has(t.code) && !kept.has(t.code)) {
+      kept.add(t.code)
+      return t
     }
-    return { code: '', num, day, amt }
+    return { ...t, code: '' }
   })
   db.prepare('DELETE FROM sku_rent_tiers WHERE sku_id = ?').run(skuId)
   let next = 1

@@ -1,9 +1,10 @@
 // The store's SKUs one by one: the list with search, putting on and taking off sale, deleting an
 // SKU without stock, and its sale price, deposit, deposit-free setting and rent tiers.
 import { limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
-import { idList, money, saveTiers, SKU_DELETED, skuStatusName } from './goodsSku'
+import { idList, money, ON_SALE, readTiers, saleBlocker, SKU_DELETED, skuStatusName, writeTiers } from './goodsSku'
+import { stockHeld } from './stockLedger'
 
-export const PUTON = 'Puton'
+export const PUTON = ON_SALE
 export const PULLOFF = 'Pulloff'
 export const TO_PUTON = 'toPuton'
 const TO_APPROVE = 'toApprove'
@@ -55,7 +56,9 @@ function putOn(call: Call) {
   for (const code of codes) {
     const sku = storeSku(call.db, store, code)
     if (sku.sku_status !== PULLOFF && sku.sku_status !== TO_PUTON) throw new Refusal(`SKU[${code}]当前状态为${skuStatusName(sku.sku_status)}，不能上架`)
-    if (sku.sku_price === null || sku.sku_price <= 0) throw new Refusal(`SKU[${code}]未设置销售价格，请先编辑售价`)
+    const tiers = call.db.prepare('SELECT skurentd_amt FROM sku_rent_tiers WHERE sku_id = ?').all(sku.id) as Array<{ skurentd_amt: number }>
+    const blocker = saleBlocker(sku.sku_price, tiers.map((t) => t.skurentd_amt))
+    if (blocker) throw new Refusal(`SKU[${code}]${blocker}，请先编辑售价`)
     setStatus(call.db, sku.id, PUTON)
   }
   return true
@@ -79,7 +82,7 @@ function updateStatus(call: Call) {
   if (!sku) throw new Refusal('SKU不存在')
   if (sku.sku_status === SKU_DELETED) throw new Refusal('SKU已删除')
   if (sku.sku_status === PUTON || sku.sku_status === TO_APPROVE) throw new Refusal(`SKU[${sku.sku_code}]当前状态为${skuStatusName(sku.sku_status)}，不能删除`)
-  if (sku.sld_qtyoh !== 0) throw new Refusal(`SKU[${sku.sku_code}]库存不为0，不能删除`)
+  if (stockHeld(call.db, sku.id) !== 0) throw new Refusal(`SKU[${sku.sku_code}]库存不为0，不能删除`)
   setStatus(call.db, sku.id, SKU_DELETED)
   return true
 }
@@ -143,7 +146,11 @@ function savePrices(call: Call) {
   const tiers = jsonArg(call, 'skurentd_det_list', '租金设置')
   if (!Array.isArray(tiers)) throw new Refusal('参数格式错误：租金设置')
   if (tiers.length === 0) throw new Refusal('请维护租赁周期，租赁信息！')
-  saveTiers(call.db, sku.id, sku.sku_code, tiers, sku.sku_name)
+  const read = readTiers(tiers, sku.sku_name)
+  // An SKU on sale keeps a price and tiers it can be rented at.
+  const blocker = sku.sku_status === PUTON ? saleBlocker(price, read.map((t) => t.amt)) : null
+  if (blocker) throw new Refusal(`SKU[${sku.sku_code}]已上架，${blocker}`)
+  writeTiers(call.db, sku.id, sku.sku_code, read)
   call.db.prepare(`UPDATE skus SET sku_price = ?, sku_rentds_deposit = ?, sku_rentds_isfree = ?, sku_rentds_free_deposit = ?, modified = ? WHERE id = ?`)
     .run(price, deposit, free ? 1 : 0, freeDeposit, nowText(), sku.id)
   return true

@@ -2,7 +2,7 @@
 // generation for an existing product from a choice of models.
 import { limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
 import { productByCode } from './goods'
-import { chosenModels, idList, saveSkus, SKU_DELETED } from './goodsSku'
+import { chosenModels, idList, MAX_MODEL_VALUES, saveSkus, SKU_DELETED } from './goodsSku'
 import { DIMENSIONS_SCHEMA } from './skuDimensions'
 
 interface ModelDbRow {
@@ -83,6 +83,7 @@ function saveModel(call: Call) {
   if (name.length > MAX_NAME) throw new Refusal('模型名称过长')
   if (!Array.isArray(m.skuds)) throw new Refusal('参数格式错误：skuds')
   if (m.skuds.length === 0) throw new Refusal('请添加模型值！')
+  if (m.skuds.length > MAX_MODEL_VALUES) throw new Refusal(`每个SKU模型最多${MAX_MODEL_VALUES}个模型值`)
 
   const code = typeof m.skumd_code === 'string' ? m.skumd_code : ''
   const existing = code || (m.id !== undefined && m.id !== null && m.id !== '') ? modelByCode(db, store, code) : null
@@ -178,7 +179,7 @@ function valueUse(call: Call) {
   return v ? skusUsing(call.db, store, v.id) : []
 }
 
-/** Saves generated SKUs of an existing product; prices come later, on the price screen. */
+/** Saves generated SKUs of an existing product; prices, deposits, stock and tiers are set elsewhere. */
 function saveGenerated(call: Call) {
   const store = needStore(call)
   const { db } = call
@@ -196,7 +197,7 @@ function saveGenerated(call: Call) {
     }
   }
   if (Array.isArray(rows) && rows.length === 0) throw new Refusal('暂无SKU数据，请先选择SKU模型')
-  const off = saveSkus(db, { product, models, rows, enabledIds: idList(call.args.enable_sku_mdd_ids, 'enable_sku_mdd_ids'), pricesOptional: true })
+  const off = saveSkus(db, { product, models, rows, enabledIds: idList(call.args.enable_sku_mdd_ids, 'enable_sku_mdd_ids'), generation: true })
   db.prepare('UPDATE products SET sku_md_codes = ?, disabled_mdd_ids = ?, modified = ? WHERE id = ?')
     .run(models.map((x) => x.skumd_code).join(','), off.join(','), nowText(), product.id)
   return true
