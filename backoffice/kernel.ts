@@ -17,6 +17,10 @@ export interface Settings {
   sessionIdleMs?: number
   /** A session ends this long after its sign-in, used or not (default twelve hours). */
   sessionMaxMs?: number
+  /** The back-office's public base address for addresses it hands back (cashier, pictures); default: the served address. */
+  publicBaseUrl?: string
+  /** How long after its payment the supplier ships a purchase order (default one minute). */
+  supplierShipMs?: number
 }
 
 export interface Call {
@@ -28,7 +32,7 @@ export interface Call {
   body: any
   /** Page-method arguments by name (from `params.args`); for other forms, the body's own members. */
   args: Record<string, any>
-  /** The origin the request was addressed to (e.g. "http://127.0.0.1:8080"), for addresses handed back. */
+  /** The back-office's public base address (e.g. "http://127.0.0.1:8080"), for addresses handed back; never taken from the request. */
   origin?: string
 }
 

@@ -10,10 +10,25 @@ const host = process.env.HOST || '127.0.0.1'
 const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
 const apiBaseUrl = (process.env.API_BASE_URL || origin).replace(/\/+$/, '')
 const agreementSiteUrl = (process.env.AGREEMENT_SITE_URL || apiBaseUrl).replace(/\/+$/, '')
+// The address the stand-in hands out in the cashier's order text and supplier pictures (e.g. behind a proxy).
+const publicBaseUrl = baseAddress('PUBLIC_BASE_URL', process.env.PUBLIC_BASE_URL || origin)
+const shipSeconds = Number(process.env.SUPPLIER_SHIP_SECONDS || 60)
+if (!Number.isFinite(shipSeconds) || shipSeconds < 0) throw new Error('SUPPLIER_SHIP_SECONDS must be a number of seconds, 0 or more')
+
+function baseAddress(name: string, value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an http or https address`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address`)
+  return value.replace(/\/+$/, '')
+}
 
 const backoffice = createBackoffice({
   dbFile: process.env.DB_FILE || path.join(root, 'data', 'backoffice.sqlite'),
-  settings: { smsDemoCode: process.env.SMS_DEMO_CODE || '123456' },
+  settings: { smsDemoCode: process.env.SMS_DEMO_CODE || '123456', publicBaseUrl, supplierShipMs: shipSeconds * 1000 },
   distDir: path.join(root, 'dist'),
   appConfig: { apiBaseUrl, agreementSiteUrl },
   // An app served from another origin that frames this back-office's pages.

@@ -45,6 +45,8 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     })
     : null
   const sessionFor = (token: string, p = '') => liveSession(db, options.settings, token, p)
+  // Addresses handed back are built from the configured base, never from the request's Host header.
+  const publicBase = (): string | undefined => options.settings.publicBaseUrl?.replace(/\/+$/, '') || servedAddress(server)
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err) => {
@@ -106,7 +108,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     }
     const token = String(req.headers['authorization'] ?? '')
     const session = sessionFor(token, p)
-    const origin = req.headers.host ? `http://${req.headers.host}` : undefined
+    const origin = publicBase()
     const call = (args: Record<string, any>): Call => ({ db, settings: options.settings, session, body, args, origin })
     // A handler that goes on after an await (password hashing) finishes outside the transaction.
     const later: { reply?: Promise<Reply> } = {}
@@ -133,6 +135,14 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       server.close(() => { db.close(); resolve() })
     }),
   }
+}
+
+/** The address the server listens on, as a base address (any-address listeners read as loopback). */
+function servedAddress(server: http.Server): string | undefined {
+  const a = server.address()
+  if (!a || typeof a === 'string') return undefined
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.family === 'IPv6' ? `[${a.address}]` : a.address
+  return `http://${host}:${a.port}`
 }
 
 /** A failure envelope for a refusal or for input the store could not take; anything else is a fault. */

@@ -2,6 +2,7 @@
 // app does: catalogue paths, JSON bodies, the token in the Authorization header.
 import type { AddressInfo } from 'node:net'
 import { createBackoffice, type Backoffice } from '../../backoffice/server'
+import type { Settings } from '../../backoffice/kernel'
 import { md5 } from '../../backoffice/passwords'
 
 export const SMS_CODE = '246810'
@@ -19,8 +20,10 @@ export interface TestBackoffice {
   signIn(account: string, password: string, extCode?: string): Promise<string>
 }
 
-export async function startTestBackoffice(options: { distDir?: string; appConfig?: { apiBaseUrl: string; agreementSiteUrl: string } } = {}): Promise<TestBackoffice> {
-  const backoffice = createBackoffice({ dbFile: ':memory:', settings: { smsDemoCode: SMS_CODE }, distDir: options.distDir, appConfig: options.appConfig })
+export async function startTestBackoffice(
+  options: { distDir?: string; appConfig?: { apiBaseUrl: string; agreementSiteUrl: string }; settings?: Partial<Settings> } = {},
+): Promise<TestBackoffice> {
+  const backoffice = createBackoffice({ dbFile: ':memory:', settings: { ...options.settings, smsDemoCode: SMS_CODE }, distDir: options.distDir, appConfig: options.appConfig })
   await new Promise<void>((resolve) => backoffice.server.listen(0, '127.0.0.1', resolve))
   const base = `http://127.0.0.1:${(backoffice.server.address() as AddressInfo).port}`
   const headers = (token = '') => ({ 'Content-type': 'application/json', AppVersion: '1.0.0', AppSystem: 'QRV', Authorization: token })

@@ -8,6 +8,7 @@ import os from 'node:os'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startTestBackoffice, type TestBackoffice } from './backofficeClient'
+import type { Settings } from '../../backoffice/kernel'
 
 // APP_DIST lets several builds be tried side by side.
 const DIST = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : path.resolve(__dirname, '../../dist')
@@ -38,12 +39,15 @@ export interface Journey {
 /**
  * `apiBaseUrl` points the served app at another back-office, as the deployment setting does;
  * `cameraVideo` gives the browser a camera that films this Y4M video; `minimumFontSize` (CSS px)
- * is the browser's own text size setting for people who need large text: no text is drawn smaller.
+ * is the browser's own text size setting for people who need large text: no text is drawn smaller;
+ * `settings` are the stand-in's own (e.g. a short supplier shipping delay).
  */
-export async function startJourney(options: { apiBaseUrl?: string; cameraVideo?: string; minimumFontSize?: number } = {}): Promise<Journey> {
+export async function startJourney(
+  options: { apiBaseUrl?: string; cameraVideo?: string; minimumFontSize?: number; settings?: Partial<Settings> } = {},
+): Promise<Journey> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('the app is not built: run npm run build')
   const appConfig = options.apiBaseUrl ? { apiBaseUrl: options.apiBaseUrl, agreementSiteUrl: options.apiBaseUrl } : undefined
-  const bo = await startTestBackoffice({ distDir: DIST, appConfig })
+  const bo = await startTestBackoffice({ distDir: DIST, appConfig, settings: options.settings })
   const args = [
     '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
     ...(options.cameraVideo ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.cameraVideo}`] : []),

@@ -47,3 +47,27 @@ describe('the store\'s figures', () => {
     expect(await demo.bo.interfaceCall(demo.s1, 'StoreInfoApi.getFreeMortgageUsedLog', { currentPage: 'x' })).toMatchObject({ isSuccess: false, error: '参数格式错误：currentPage' })
   })
 })
+
+describe('turnover of the last 7 days', () => {
+  it('counts today and the six days before it, not an eighth', async () => {
+    const db = demo.bo.backoffice.db
+    const week = async () => Number((await demo.bo.interfaceCall(demo.s2, 'TongjiAPI.getFinanceTotal')).result.top_data.week_order_amt)
+    const before = await week()
+    const day = (back: number) => {
+      const d = new Date()
+      d.setDate(d.getDate() - back)
+      d.setHours(0, 0, 1, 0)
+      const pad = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:01`
+    }
+    const template = db.prepare("SELECT * FROM rent_orders WHERE store_code = 'S002' AND rso_status = '已完成' LIMIT 1").get() as Record<string, unknown>
+    const insert = (nbr: string, amt: string, created: string) => {
+      const row = { ...template, rso_nbr: nbr, rso_amt: amt, rso_create: created }
+      const cols = Object.keys(row)
+      db.prepare(`INSERT INTO rent_orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row)
+    }
+    insert('RSWEEK6', '1.00', day(6))
+    insert('RSWEEK7', '100.00', day(7))
+    expect(await week()).toBeCloseTo(before + 1, 2)
+  })
+})

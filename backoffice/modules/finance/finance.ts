@@ -36,7 +36,8 @@ function financeTotal(call: Call) {
   const orders = ordersOf(call)
   const now = new Date()
   const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`
-  const weekStart = dayOf(new Date(now.getTime() - 7 * 86400000))
+  // The last 7 calendar days: today and the six before it.
+  const weekStart = dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6))
   const sum = (rows: OrderFigures[]) => money(rows.reduce((s, o) => s + cents(o.rso_amt), 0))
   const counted = orders.filter(turnover)
 

@@ -45,6 +45,19 @@ describe('the partner console\'s records', () => {
     expect((await profits(signedIn.p1, entry.sprofit_order)).map((r) => r.sprofit_nbr)).toContain(entry.sprofit_nbr)
   })
 
+  it('splits every entry into details that add up to it, each carrying the order\'s amount', async () => {
+    const every = (await signedIn.bo.method(signedIn.p1, 'agentprofitreport', 'getAlList', { paging: { currentPage: 1, pageSize: 200 }, ProfitPost: '' })).result.data as any[]
+    const cents = (v: string) => Math.round(Number(v) * 100)
+    // An odd number of cents due is where halves rounded apart (7.88 + 7.88 against 15.75).
+    expect(every.some((e) => cents(e.agent_profitd_amt2) % 2 === 1)).toBe(true)
+    for (const e of every) {
+      const details = (await signedIn.bo.method(signedIn.p1, 'platfromprofitreport', 'getPageDetailList', { paging, sprofitd_sprofitnbr: '', order_nbr: e.sprofit_nbr })).result.data as any[]
+      expect(details.reduce((n, d) => n + cents(d.sprofitd_amt), 0)).toBe(cents(e.agent_profitd_amt2))
+      expect(details.filter((d) => d.sprofitd_status === '分润成功').reduce((n, d) => n + cents(d.sprofitd_amt), 0)).toBe(cents(e.sprofitd_amt))
+      expect(details.map((d) => d.sprofitd_order_amt)).toEqual(details.map(() => e.sprofitd_order_amt))
+    }
+  })
+
   it.each([
     ['a short phone', { user_phone: '1361234', user_realname: '林晓' }, '请输入正确的手机号'],
     ['a phone with letters', { user_phone: '1361234567a', user_realname: '林晓' }, '请输入正确的手机号'],

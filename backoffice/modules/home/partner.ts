@@ -209,23 +209,57 @@ function seedPartners(db: Db) {
     // A profit entry for each finished order of the partner's stores.
     const orders = db.prepare(`SELECT rso_nbr, rso_amt, rso_end_date FROM rent_orders WHERE store_code IN (${d.stores.map(() => '?').join(',')})
       AND rso_status = '已完成' ORDER BY rso_nbr`).all(...d.stores) as Array<{ rso_nbr: string; rso_amt: string; rso_end_date: string }>
-    const ratio = Number(d.partner_cmratio) / 100
     orders.forEach((o, i) => {
       const nbr = `SP${d.partner_code.slice(1)}${String(i + 1).padStart(4, '0')}`
-      const amt = Number(o.rso_amt)
-      const due = amt * ratio
+      const [first, rest] = shareStages(shareDue(o.rso_amt, d.partner_cmratio))
       // Two stages: the first paid out, the second paid out, pending or failed.
       const second = ['分润成功', '待分润', '分润失败'][i % 3]
-      const paid = due / 2 + (second === '分润成功' ? due / 2 : 0)
+      const paid = first + (second === '分润成功' ? rest : 0)
       db.prepare(`INSERT INTO partner_profits (sprofit_nbr, partner_code, sprofit_order, sprofit_date, rso_amt, sprofitd_order_amt, sprofitd_amt, agent_profitd_amt2)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(nbr, d.partner_code, o.rso_nbr, o.rso_end_date.slice(0, 10), o.rso_amt, o.rso_amt, paid.toFixed(2), due.toFixed(2))
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(nbr, d.partner_code, o.rso_nbr, o.rso_end_date.slice(0, 10), o.rso_amt, o.rso_amt, yuan(paid), yuan(first + rest))
       const detail = db.prepare(`INSERT INTO partner_profit_details (sprofitd_nbr, sprofit_nbr, sprofitd_sprofitnbr, sprofitd_order, sprofitd_order_amt,
         sprofitd_amt, sprofitd_status, sprofitd_reason, sprofitd_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      detail.run(`${nbr}-01`, nbr, `FR${nbr.slice(2)}A`, o.rso_nbr, (amt / 2).toFixed(2), (due / 2).toFixed(2), '分润成功', '', o.rso_end_date)
-      detail.run(`${nbr}-02`, nbr, `FR${nbr.slice(2)}B`, o.rso_nbr, (amt / 2).toFixed(2), (due / 2).toFixed(2), second,
+      // Each stage is a share of the whole order: it carries the order's amount.
+      detail.run(`${nbr}-01`, nbr, `FR${nbr.slice(2)}A`, o.rso_nbr, o.rso_amt, yuan(first), '分润成功', '', o.rso_end_date)
+      detail.run(`${nbr}-02`, nbr, `FR${nbr.slice(2)}B`, o.rso_nbr, o.rso_amt, yuan(rest), second,
         second === '分润失败' ? '服务商支付宝账号未认证' : '', second === '待分润' ? '' : o.rso_end_date)
     })
   })
+}
+
+const toCents = (amount: string) => Math.round((Number(amount) || 0) * 100)
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+/** The partner's share of an order amount at a commission ratio in percent, in cents. */
+export function shareDue(orderAmt: string, ratioPct: string): number {
+  return Math.round((toCents(orderAmt) * (Number(ratioPct) || 0)) / 100)
+}
+
+/** A share split into two stages in whole cents that add up to it (15.75 as 7.87 and 7.88). */
+export function shareStages(dueCents: number): [number, number] {
+  const first = Math.floor(dueCents / 2)
+  return [first, dueCents - first]
+}
+
+/**
+ * Brings details written by an earlier version in line with their entry: each detail carries the
+ * order's amount, the stages add up to what is due, and what was paid out is the succeeded stages.
+ */
+function mendProfitDetails(db: Db) {
+  const entries = db.prepare('SELECT sprofit_nbr, sprofitd_order_amt, agent_profitd_amt2 FROM partner_profits').all() as
+    Array<{ sprofit_nbr: string; sprofitd_order_amt: string; agent_profitd_amt2: string }>
+  for (const e of entries) {
+    const details = db.prepare('SELECT sprofitd_nbr, sprofitd_amt, sprofitd_status FROM partner_profit_details WHERE sprofit_nbr = ? ORDER BY sprofitd_nbr')
+      .all(e.sprofit_nbr) as Array<{ sprofitd_nbr: string; sprofitd_amt: string; sprofitd_status: string }>
+    const due = toCents(e.agent_profitd_amt2)
+    if (details.length !== 2) continue
+    const stages = shareStages(due)
+    details.forEach((x, k) => {
+      db.prepare('UPDATE partner_profit_details SET sprofitd_order_amt = ?, sprofitd_amt = ? WHERE sprofitd_nbr = ?').run(e.sprofitd_order_amt, yuan(stages[k]), x.sprofitd_nbr)
+    })
+    const paid = details.reduce((n, x, k) => n + (x.sprofitd_status === '分润成功' ? stages[k] : 0), 0)
+    db.prepare('UPDATE partner_profits SET sprofitd_amt = ? WHERE sprofit_nbr = ?').run(yuan(paid), e.sprofit_nbr)
+  }
 }
 
 export const partnerModule: Module = {
@@ -252,6 +286,7 @@ export const partnerModule: Module = {
     );
   `,
   seed: seedPartners,
+  migrate: mendProfitDetails,
   methods: {
     'partnerdetinfo.getPartnerInfo': partnerInfo,
     'Partnerstorelist.getAllList': storeList,

@@ -79,6 +79,23 @@ describe('saving a coupon', () => {
     expect(await save(demo.s1, { ...VALID, id: row.id, pm_code: code })).toMatchObject({ isSuccess: false, error: '优惠券已删除，不能编辑' })
   })
 
+  it('acts on the coupon a code names when the id is empty, and refuses a code and id that disagree', async () => {
+    const code = (await save(demo.s1, { ...VALID, pm_name: '按编号编辑券' })).result as string
+    const count = async () => (await list(demo.s1, '按编号')).length
+    expect((await save(demo.s1, { ...VALID, id: '', pm_code: code, pm_name: '按编号编辑券二' })).result).toBe(code)
+    expect(await count()).toBe(1)
+    expect((await demo.bo.method(demo.s1, 'promotionmgt', 'getInfo', { pm_code: code })).result.pm_mstr.pm_name).toBe('按编号编辑券二')
+    const other = (await list(demo.s1, '新春'))[0]
+    for (const [model, error] of [
+      [{ id: '', pm_code: 'PM0019999' }, '优惠券不存在'],
+      [{ id: '', pm_code: 'PM0020001' }, '优惠券不存在'],
+      [{ id: other.id, pm_code: code }, '优惠券编号与记录不符'],
+    ] as const) {
+      expect(await save(demo.s1, { ...VALID, ...model, pm_name: '按编号编辑券三' })).toMatchObject({ isSuccess: false, error })
+    }
+    expect(await count()).toBe(1)
+  })
+
   it('keeps each coupon\'s usage history to its store and lists its store\'s SKUs to pick', async () => {
     const uses = await demo.bo.method(demo.s1, 'promotionmgt', 'getSddhHistAll', { paging: { currentPage: 1, pageSize: 20 }, pm_code: 'PM0010001' })
     expect(uses.result.data).toHaveLength(3)

@@ -210,9 +210,12 @@ function batchSave(call: Call) {
   const coupon = checkedCoupon(store, model)
   const lines = checkedLines(call.db, store, json<unknown>(call, 'detList', []))
   const id = fieldText(model, 'id')
+  const code = fieldText(model, 'pm_code')
   const set = [...FIELDS, ...FLAGS].map((f) => `${f} = @${f}`).join(', ')
-  if (id) {
-    const old = storeCoupon(call, 'id', id)
+  // An edit names its coupon by id or by code (or both, which must agree); neither makes a new one.
+  if (id || code) {
+    const old = id ? storeCoupon(call, 'id', id) : storeCoupon(call, 'pm_code', code)
+    if (code && old.pm_code !== code) throw new Refusal('优惠券编号与记录不符')
     const status = couponStatus(old)
     if (status === CouponStatus.deleted || status === CouponStatus.expired) throw new Refusal(`优惠券${STATUS_NAMES[status]}，不能编辑`)
     call.db.prepare(`UPDATE coupons SET ${set} WHERE id = @id`).run({ ...coupon, id: old.id })
@@ -220,10 +223,10 @@ function batchSave(call: Call) {
     return old.pm_code
   }
   const next = (call.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_code = ?').get(store) as { n: number }).n + 1
-  const code = `PM${store.slice(1)}${String(next).padStart(4, '0')}`
-  const newId = insertCoupon(call.db, { ...coupon, pm_code: code, pm_create: nowText() })
+  const newCode = `PM${store.slice(1)}${String(next).padStart(4, '0')}`
+  const newId = insertCoupon(call.db, { ...coupon, pm_code: newCode, pm_create: nowText() })
   writeLines(call.db, newId, lines)
-  return code
+  return newCode
 }
 
 function insertCoupon(db: Db, c: Record<string, unknown>): number {

@@ -8,7 +8,8 @@ import { needStore, Refusal, text, ok, fail, type Call, type Db, type Module } f
 export interface PayableKind {
   /** The store's order with this number, or null when the store has no such order. */
   find(db: Db, store: string, orderSn: string): { amount: string; payable: boolean } | null
-  markPaid(db: Db, store: string, orderSn: string): void
+  /** Marks the order paid; `paidMs` is when its payment settled. */
+  markPaid(db: Db, store: string, orderSn: string, paidMs: number): void
 }
 
 const kinds: PayableKind[] = []
@@ -49,11 +50,23 @@ function orderPay(call: Call) {
   if (!order) throw new Refusal('订单不存在')
   if (!order.payable) throw new Refusal('订单当前不可支付')
   if (!call.origin) throw new Refusal('无法生成支付地址')
-  call.db.prepare(`UPDATE payments SET outcome = 'abandoned' WHERE order_sn = ? AND store_code = ? AND outcome = ''`).run(orderSn, store)
-  const ticket = crypto.randomBytes(16).toString('hex')
-  call.db.prepare(`INSERT INTO payments (ticket, order_sn, store_code, amount, outcome, answered_ms, settled) VALUES (?, ?, ?, ?, '', 0, 0)`)
-    .run(ticket, orderSn, store, order.amount)
+  // One payment at a time: a paid one still settling refuses another, an unanswered one is handed out again.
+  if (settlingPayment(call.db, store, orderSn)) throw new Refusal('订单正在支付中，请稍后查看支付结果')
+  const open = call.db.prepare(`SELECT ticket, amount FROM payments WHERE order_sn = ? AND store_code = ? AND outcome = '' ORDER BY id DESC LIMIT 1`)
+    .get(orderSn, store) as { ticket: string; amount: string } | undefined
+  let ticket = open?.amount === order.amount ? open.ticket : ''
+  if (!ticket) {
+    call.db.prepare(`UPDATE payments SET outcome = 'abandoned' WHERE order_sn = ? AND store_code = ? AND outcome = ''`).run(orderSn, store)
+    ticket = crypto.randomBytes(16).toString('hex')
+    call.db.prepare(`INSERT INTO payments (ticket, order_sn, store_code, amount, outcome, answered_ms, settled) VALUES (?, ?, ?, ?, '', 0, 0)`)
+      .run(ticket, orderSn, store, order.amount)
+  }
   return { order_str: `${call.origin}${CASHIER_PATH}?ticket=${ticket}` }
+}
+
+/** Whether the order has a payment that the cashier took and that has not settled yet. */
+export function settlingPayment(db: Db, store: string, orderSn: string): boolean {
+  return !!db.prepare(`SELECT 1 FROM payments WHERE order_sn = ? AND store_code = ? AND outcome = 'paid' AND settled = 0`).get(orderSn, store)
 }
 
 /** Settles the store's payments whose open time has passed; returns nothing. */
@@ -65,7 +78,7 @@ export function settleDuePayments(db: Db, store: string, now = Date.now()) {
     // A payment settles its order only while the order still waits for that very amount;
     // otherwise it is marked as not applied (2), so its poll does not report success.
     const applies = !!order?.payable && order.amount === p.amount
-    if (applies) order!.kind.markPaid(db, store, p.order_sn)
+    if (applies) order!.kind.markPaid(db, store, p.order_sn, p.answered_ms + PENDING_MS)
     db.prepare('UPDATE payments SET settled = ? WHERE id = ?').run(applies ? 1 : 2, p.id)
   }
 }
@@ -74,22 +87,22 @@ function payStatus(call: Call) {
   const store = needStore(call)
   const orderSn = text(call, 'order_sn', { required: true, label: '订单号' })
   if (String(call.args.step ?? '') !== '4') throw new Refusal('参数格式错误：step')
-  const p = call.db.prepare('SELECT * FROM payments WHERE order_sn = ? AND store_code = ? ORDER BY id DESC LIMIT 1').get(orderSn, store) as PaymentRow | undefined
-  if (!p) throw new Refusal('未找到支付记录')
+  settleDuePayments(call.db, store)
+  const payments = call.db.prepare('SELECT * FROM payments WHERE order_sn = ? AND store_code = ? ORDER BY id DESC').all(orderSn, store) as PaymentRow[]
+  if (payments.length === 0) throw new Refusal('未找到支付记录')
+  // The payment that settled the order answers for it, and one the cashier took is still settling:
+  // a later attempt never makes a paid order read as failed.
+  if (payments.some((p) => p.settled === 1)) return 'SUCCESS'
+  if (payments.some((p) => p.outcome === 'paid' && p.settled === 0)) return 'PADDING'
+  const p = payments[0]
   switch (p.outcome) {
     case '':
       // Asked before the cashier answered: the cashier was left without paying.
       call.db.prepare(`UPDATE payments SET outcome = 'abandoned' WHERE id = ?`).run(p.id)
       return 'CLOSED'
-    case 'abandoned': return 'CLOSED'
     case 'cancelled': return 'CANCEL'
-    default: {
-      if (Date.now() - p.answered_ms < PENDING_MS) return 'PADDING'
-      if (p.outcome === 'failed') return 'CLOSED'
-      settleDuePayments(call.db, store)
-      const settled = (call.db.prepare('SELECT settled FROM payments WHERE id = ?').get(p.id) as { settled: number }).settled
-      return settled === 1 ? 'SUCCESS' : 'CLOSED'
-    }
+    case 'failed': return Date.now() - p.answered_ms < PENDING_MS ? 'PADDING' : 'CLOSED'
+    default: return 'CLOSED'
   }
 }
 

@@ -3,7 +3,7 @@
 import { needStore, Refusal, text, nowText, type Call, type Db, type Module } from '../../kernel'
 import { storeWarehouse, storeWarehouses, WAREHOUSE_ACTIVE, type WarehouseRow } from '../warehouses/warehouse'
 import { boolArg, recordArg } from '../args'
-import { money, supplierByCode, supplierSku, type CouponRow, type SupplierSkuRow } from './supplier'
+import { money, supplierByCode, supplierSku, wholeNumber, type CouponRow, type SupplierSkuRow } from './supplier'
 import { createPurchaseOrder, whAddress } from './purchaseOrder'
 
 /** Orders of at least this goods total travel free; others pay the flat freight. */
@@ -18,8 +18,8 @@ function source(call: Call, value: unknown = call.args.ctd_source): string {
 }
 
 function quantity(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isInteger(n) || n < 1) throw new Refusal('数量须为正整数')
+  const n = wholeNumber(value)
+  if (n === null || n < 1) throw new Refusal('数量须为正整数')
   return n
 }
 
@@ -173,6 +173,7 @@ function createOrder(call: Call) {
   const po = createPurchaseOrder(call.db, {
     store: c.store, supplierCode: c.supplierCode, warehouse: c.warehouse, remark, couponCut: c.cut, freight: c.freight,
     lines: c.lines.map((l) => ({ sku_code: l.sku_code, sku_name: l.sku_name, qty: l.ctd_qty, price: l.sku_price })),
+    holdStock: true,
   })
   for (const x of c.coupons.filter((x) => x.is_selected)) {
     call.db.prepare('UPDATE store_coupons SET used_po = ? WHERE store_code = ? AND pm_code = ?').run(po, c.store, x.pm_code)

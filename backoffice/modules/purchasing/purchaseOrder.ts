@@ -1,11 +1,12 @@
 // The store's purchase orders: statuses and counts, the list with the actions each order allows,
-// cancel, payment (through the cashier), confirming receipt, and the goods receipt that adds the
-// received quantity to the store's own SKUs.
+// cancel, payment (through the cashier), the supplier shipping a paid order a little later,
+// confirming receipt, and the goods receipt that adds the received quantity to the store's own SKUs.
 import { json, limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
-import { registerPayable, settleDuePayments } from './cashier'
+import { registerPayable, settleDuePayments, settlingPayment } from './cashier'
 import { demoStores } from '../account/account'
 import { storeWarehouses, type WarehouseRow } from '../warehouses/warehouse'
-import { money, supplierByCode } from './supplier'
+import { money, supplierByCode, wholeNumber } from './supplier'
+import { receiveStock } from '../goods/stockLedger'
 
 export const PoStatus = { unpaid: '待付款', awaitingShipment: '待发货', awaitingReceipt: '待收货', finished: '已完成', cancelled: '已取消' } as const
 /** The status tabs in their order; the first four are the home tab's tiles. */
@@ -15,6 +16,10 @@ interface OrderRow {
   id: number; po_nbr: string; store_code: string; supplier_code: string; po_status: string; po_date: string
   wh_code: string; wh_name: string; wh_address: string; wh_contact: string; wh_phone: string
   po_cp_amt: number; po_ft_amt: number; po_totamt: number; po_rmks: string
+  /** When its payment settled (ms); 0 for an order not paid here. */
+  po_paid_ms: number
+  /** 1 when the order took its quantities from the supplier's stock (given back if it is cancelled). */
+  po_stock_held: number
 }
 interface LineRow {
   po_nbr: string; line: number; supplier_sku_code: string; supplier_sku_name: string; pod_qty: number; pod_price: number
@@ -24,7 +29,13 @@ interface LineRow {
 export interface NewOrder {
   store: string; supplierCode: string; warehouse: WarehouseRow; remark: string; couponCut: number; freight: number
   lines: Array<{ sku_code: string; sku_name: string; qty: number; price: number }>
+  /** Take the quantities from the supplier's stock, refusing what it no longer holds. */
+  holdStock?: boolean
 }
+
+/** How long after its payment the supplier ships an order, unless the settings say otherwise. */
+export const SHIP_AFTER_MS = 60_000
+const COURIERS = [{ id: 'SF', name: '顺丰速运' }, { id: 'ZTO', name: '中通快递' }, { id: 'YTO', name: '圆通速递' }]
 
 export const whAddress = (w: WarehouseRow) => [w.wh_address_name, w.wh_address].filter(Boolean).join(' ')
 
@@ -34,14 +45,39 @@ export function createPurchaseOrder(db: Db, o: NewOrder, date = nowText()): stri
   const po_nbr = `PO${o.store}${String(next).padStart(5, '0')}`
   const goods = o.lines.reduce((sum, l) => sum + l.qty * l.price, 0)
   db.prepare(`INSERT INTO po_orders (po_nbr, store_code, supplier_code, po_status, po_date, wh_code, wh_name, wh_address, wh_contact, wh_phone,
-    po_cp_amt, po_ft_amt, po_totamt, po_rmks) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    po_cp_amt, po_ft_amt, po_totamt, po_rmks, po_stock_held) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(po_nbr, o.store, o.supplierCode, PoStatus.unpaid, date, o.warehouse.wh_code, o.warehouse.wh_name, whAddress(o.warehouse),
-      o.warehouse.wh_contact, o.warehouse.wh_phone, o.couponCut, o.freight, Math.max(0, goods - o.couponCut) + o.freight, o.remark)
+      o.warehouse.wh_contact, o.warehouse.wh_phone, o.couponCut, o.freight, Math.max(0, goods - o.couponCut) + o.freight, o.remark, o.holdStock ? 1 : 0)
+  if (o.holdStock) {
+    const take = db.prepare('UPDATE supplier_skus SET sld_qtyoh = sld_qtyoh - ? WHERE sku_code = ? AND sld_qtyoh >= ?')
+    for (const l of o.lines) {
+      // The whole call is one transaction: a refusal here leaves no order and no stock taken.
+      if (take.run(l.qty, l.sku_code, l.qty).changes !== 1) throw new Refusal(`${l.sku_name}库存不足`)
+    }
+  }
   o.lines.forEach((l, i) => {
     db.prepare(`INSERT INTO po_lines (po_nbr, line, supplier_sku_code, supplier_sku_name, pod_qty, pod_price, pod_loc) VALUES (?, ?, ?, ?, ?, ?, ?)`)
       .run(po_nbr, i + 1, l.sku_code, l.sku_name, l.qty, l.price, `${o.warehouse.wh_name}-A${String(i + 1).padStart(2, '0')}`)
   })
   return po_nbr
+}
+
+/** Ships the store's paid orders whose time has come, each with a tracking entry, as the supplier would. */
+export function shipDueOrders(db: Db, store: string, afterMs = SHIP_AFTER_MS, now = Date.now()) {
+  const due = db.prepare(`SELECT * FROM po_orders WHERE store_code = ? AND po_status = ? AND po_paid_ms > 0 AND po_paid_ms <= ?`)
+    .all(store, PoStatus.awaitingShipment, now - afterMs) as OrderRow[]
+  for (const o of due) {
+    const courier = COURIERS[o.id % COURIERS.length]
+    db.prepare('INSERT INTO po_shipments (po_nbr, sol_epco, sepco_name, sol_tracking, shipped) VALUES (?, ?, ?, ?, ?)')
+      .run(o.po_nbr, courier.id, courier.name, `${courier.id}${String(7_300_000_000 + o.id * 7919).padStart(12, '0')}`, nowText(new Date(o.po_paid_ms + afterMs)))
+    db.prepare('UPDATE po_orders SET po_status = ? WHERE id = ?').run(PoStatus.awaitingReceipt, o.id)
+  }
+}
+
+/** Brings the store's orders up to now: payments the cashier took settle, paid orders ship. */
+function catchUp(call: Call, store: string) {
+  settleDuePayments(call.db, store)
+  shipDueOrders(call.db, store, call.settings.supplierShipMs ?? SHIP_AFTER_MS)
 }
 
 function storeOrder(db: Db, store: string, poNbr: string): OrderRow {
@@ -68,7 +104,7 @@ function flags(db: Db, o: OrderRow) {
 
 function counts(call: Call) {
   const store = needStore(call)
-  settleDuePayments(call.db, store)
+  catchUp(call, store)
   const counted = call.db.prepare('SELECT po_status AS s, COUNT(*) AS n FROM po_orders WHERE store_code = ? GROUP BY po_status')
     .all(store) as Array<{ s: string; n: number }>
   const byStatus = new Map(counted.map((r) => [r.s, r.n]))
@@ -77,7 +113,7 @@ function counts(call: Call) {
 
 function pageList(call: Call) {
   const store = needStore(call)
-  settleDuePayments(call.db, store)
+  catchUp(call, store)
   const status = text(call, 'po_status')
   const like = text(call, 'like_po_nbr').trim()
   const p = limitOffset(paging(call.args.paging))
@@ -92,7 +128,13 @@ function cancel(call: Call) {
   const store = needStore(call)
   const o = storeOrder(call.db, store, text(call, 'po_nbr', { required: true, label: '采购单号' }))
   if (o.po_status !== PoStatus.unpaid) throw new Refusal('只有待付款的订单可以取消')
+  // The cashier has taken the money: the order is paid in a moment, not cancelled.
+  if (settlingPayment(call.db, store, o.po_nbr)) throw new Refusal('订单正在支付中，不能取消')
   call.db.prepare('UPDATE po_orders SET po_status = ? WHERE id = ?').run(PoStatus.cancelled, o.id)
+  if (o.po_stock_held) {
+    const giveBack = call.db.prepare('UPDATE supplier_skus SET sld_qtyoh = sld_qtyoh + ? WHERE sku_code = ?')
+    for (const l of linesOf(call.db, o.po_nbr)) giveBack.run(l.pod_qty, l.supplier_sku_code)
+  }
   call.db.prepare(`UPDATE store_coupons SET used_po = '' WHERE store_code = ? AND used_po = ?`).run(store, o.po_nbr)
   call.db.prepare(`UPDATE payments SET outcome = 'abandoned' WHERE order_sn = ? AND store_code = ? AND outcome = ''`).run(o.po_nbr, store)
   return true
@@ -100,6 +142,7 @@ function cancel(call: Call) {
 
 function confirmReceipt(call: Call) {
   const store = needStore(call)
+  catchUp(call, store)
   const o = storeOrder(call.db, store, text(call, 'po_nbr', { required: true, label: '采购单号' }))
   if (o.po_status !== PoStatus.awaitingReceipt) throw new Refusal('只有待收货的订单可以确认收货')
   call.db.prepare('UPDATE po_orders SET po_status = ? WHERE id = ?').run(PoStatus.finished, o.id)
@@ -108,6 +151,7 @@ function confirmReceipt(call: Call) {
 
 function orderDetail(call: Call) {
   const store = needStore(call)
+  catchUp(call, store)
   const o = storeOrder(call.db, store, text(call, 'po_nbr', { required: true, label: '采购单号' }))
   const supplier = supplierByCode(call.db, o.supplier_code)
   const storeName = (call.db.prepare('SELECT store_name FROM stores WHERE store_code = ?').get(store) as { store_name: string } | undefined)?.store_name ?? ''
@@ -120,9 +164,15 @@ function orderDetail(call: Call) {
       pod_price: money(l.pod_price), pod_amt: money(l.pod_price * l.pod_qty),
       store_sku_code: l.store_sku_code, pod_can_in_qty_rcp: receivable(o, l), pod_qty_rcp: l.pod_qty_rcp,
     })),
+    // The supplier's consignment, once shipped.
+    sol_info_list: (call.db.prepare('SELECT * FROM po_shipments WHERE po_nbr = ? ORDER BY id').all(o.po_nbr) as ShipmentRow[]).map((sh) => ({
+      sol_epco: sh.sol_epco, sepco_name: sh.sepco_name, sol_tracking: sh.sol_tracking, sol_date: sh.shipped,
+      sol_epco_last_msg: `【${supplier?.store_name ?? '供应商'}】已发货，${sh.sepco_name}已揽收`,
+    })),
   }
 }
 
+interface ShipmentRow { id: number; po_nbr: string; sol_epco: string; sepco_name: string; sol_tracking: string; shipped: string }
 interface ReceiptLine { supplier_sku_code?: unknown; store_sku_code?: unknown; in_qty_rcp?: unknown }
 
 function deliverReceipt(call: Call) {
@@ -146,15 +196,16 @@ function deliverReceipt(call: Call) {
       throw new Refusal(`商铺货品号不存在：${sku}`)
     }
     const raw = r.in_qty_rcp
-    const qty = raw === undefined || raw === null || raw === '' ? 0 : Number(raw)
-    if (!Number.isInteger(qty) || qty < 0) throw new Refusal('入库数量须为整数')
+    const qty = raw === undefined || raw === null || raw === '' ? 0 : wholeNumber(raw)
+    if (qty === null) throw new Refusal('入库数量须为整数')
     if (qty > receivable(o, line)) throw new Refusal(`${line.supplier_sku_name}的入库数量不能超过${receivable(o, line)}`)
     return { line, sku, qty }
   })
   if (!plan.some((p) => p.qty > 0)) throw new Refusal('请输入入库数量')
   for (const { line, sku, qty } of plan) {
     call.db.prepare('UPDATE po_lines SET store_sku_code = ?, pod_qty_rcp = pod_qty_rcp + ? WHERE po_nbr = ? AND line = ?').run(sku, qty, o.po_nbr, line.line)
-    if (qty > 0) call.db.prepare('UPDATE skus SET sld_qtyoh = sld_qtyoh + ?, modified = ? WHERE sku_code = ? AND sku_store = ?').run(qty, nowText(), sku, store)
+    // Received goods go into the stock ledger at the order's receiving warehouse.
+    if (qty > 0) receiveStock(call.db, store, sku, o.wh_code, qty)
   }
   return true
 }
@@ -165,9 +216,9 @@ registerPayable({
       { po_status: string; po_totamt: number } | undefined
     return o ? { amount: money(o.po_totamt), payable: o.po_status === PoStatus.unpaid } : null
   },
-  markPaid(db, store, orderSn) {
-    db.prepare('UPDATE po_orders SET po_status = ? WHERE po_nbr = ? AND store_code = ? AND po_status = ?')
-      .run(PoStatus.awaitingShipment, orderSn, store, PoStatus.unpaid)
+  markPaid(db, store, orderSn, paidMs) {
+    db.prepare('UPDATE po_orders SET po_status = ?, po_paid_ms = ? WHERE po_nbr = ? AND store_code = ? AND po_status = ?')
+      .run(PoStatus.awaitingShipment, paidMs, orderSn, store, PoStatus.unpaid)
   },
 })
 
@@ -215,7 +266,8 @@ export const purchaseOrderModule: Module = {
       id INTEGER PRIMARY KEY AUTOINCREMENT, po_nbr TEXT NOT NULL UNIQUE, store_code TEXT NOT NULL REFERENCES stores(store_code),
       supplier_code TEXT NOT NULL, po_status TEXT NOT NULL, po_date TEXT NOT NULL, wh_code TEXT NOT NULL, wh_name TEXT NOT NULL,
       wh_address TEXT NOT NULL DEFAULT '', wh_contact TEXT NOT NULL DEFAULT '', wh_phone TEXT NOT NULL DEFAULT '',
-      po_cp_amt REAL NOT NULL DEFAULT 0, po_ft_amt REAL NOT NULL DEFAULT 0, po_totamt REAL NOT NULL, po_rmks TEXT NOT NULL DEFAULT ''
+      po_cp_amt REAL NOT NULL DEFAULT 0, po_ft_amt REAL NOT NULL DEFAULT 0, po_totamt REAL NOT NULL, po_rmks TEXT NOT NULL DEFAULT '',
+      po_paid_ms INTEGER NOT NULL DEFAULT 0, po_stock_held INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS po_orders_store ON po_orders (store_code, po_status, po_date);
     CREATE TABLE IF NOT EXISTS po_lines (
@@ -223,8 +275,17 @@ export const purchaseOrderModule: Module = {
       supplier_sku_name TEXT NOT NULL, pod_qty INTEGER NOT NULL, pod_price REAL NOT NULL, pod_loc TEXT NOT NULL DEFAULT '',
       store_sku_code TEXT NOT NULL DEFAULT '', pod_qty_rcp INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (po_nbr, line)
     );
+    CREATE TABLE IF NOT EXISTS po_shipments (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, po_nbr TEXT NOT NULL REFERENCES po_orders(po_nbr), sol_epco TEXT NOT NULL,
+      sepco_name TEXT NOT NULL, sol_tracking TEXT NOT NULL, shipped TEXT NOT NULL
+    );
   `,
   seed: seedOrders,
+  migrate(db) {
+    const cols = (db.prepare('PRAGMA table_info(po_orders)').all() as Array<{ name: string }>).map((c) => c.name)
+    if (!cols.includes('po_paid_ms')) db.exec('ALTER TABLE po_orders ADD COLUMN po_paid_ms INTEGER NOT NULL DEFAULT 0')
+    if (!cols.includes('po_stock_held')) db.exec('ALTER TABLE po_orders ADD COLUMN po_stock_held INTEGER NOT NULL DEFAULT 0')
+  },
   methods: {
     'TongjiAPI.getStoreHomePurTotal': counts,
     'purchaseorder.getPageList': pageList,

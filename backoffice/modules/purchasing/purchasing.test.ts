@@ -1,5 +1,7 @@
+import http from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { useDemoStores } from '../../../test/support/demoStores'
+import { startTestBackoffice } from '../../../test/support/backofficeClient'
 import { PENDING_MS } from './cashier'
 
 const demo = useDemoStores()
@@ -111,6 +113,80 @@ describe('cart and order creation', () => {
   })
 })
 
+describe('quantities and the supplier\'s stock', () => {
+  it.each(['0x2', ' 2 ', '1e1', '2.0', '-1', '２'])('refuses the quantity %j wherever one is sent', async (qty) => {
+    const refused = [
+      await call(demo.s2, 'GetShoppingApi.doInsertCart', { ctd_sku: 'VP101-1', ctd_source: SRC, ctd_qty: qty }),
+      await call(demo.s2, 'GetProductApi.getPurchaseSkuProductDetail', { store_code: 'V002', spd_code: 'VP101', buy_qty: qty }),
+    ]
+    expect(refused.map((r) => r.error)).toEqual(['数量须为正整数', '购买数量须为正整数'])
+    expect((await call(demo.s2, 'GetHomeApi.getCtdSkuNum', { ctd_source: SRC })).result).toBe(0)
+  })
+
+  it('sells the last units once: an order takes them from the supplier, a cancel gives them back', async () => {
+    const db = demo.bo.backoffice.db
+    const stock = () => (db.prepare('SELECT sld_qtyoh FROM supplier_skus WHERE sku_code = ?').get('VP102-1') as { sld_qtyoh: number }).sld_qtyoh
+    const before = stock()
+    db.prepare('UPDATE supplier_skus SET sld_qtyoh = 3 WHERE sku_code = ?').run('VP102-1')
+    const order = (token: string, wh: string) =>
+      call(token, 'PoOrderAPI.doCreateOrder', { param: { supplier_code: 'SUP002', ctd_source: SRC, select_coupon_code_list: [], wh_code: wh } })
+    // Both carts hold the last three: each was within stock when it was filled.
+    for (const token of [demo.s1, demo.s2]) {
+      expect((await call(token, 'GetShoppingApi.doInsertCart', { ctd_sku: 'VP102-1', ctd_source: SRC, ctd_qty: '3' })).isSuccess).toBe(true)
+    }
+    const made = await order(demo.s1, 'S001-WH1')
+    expect(made.isSuccess).toBe(true)
+    expect(stock()).toBe(0)
+    expect((await order(demo.s2, 'S002-WH1')).error).toContain('已售罄')
+    const row = (await call(demo.s1, 'GetProductApi.getPurchaseSkuProductDetail', { store_code: 'V002', spd_code: 'VP102', sku_mdvalue: 'KY-V1' })).result
+    expect(row).toMatchObject({ sld_qtyoh: 0, isCanBuy: false })
+    expect((await po(demo.s1, 'doCancelOrder', { po_nbr: made.result })).isSuccess).toBe(true)
+    expect(stock()).toBe(3)
+    const second = await order(demo.s2, 'S002-WH1')
+    expect(second.isSuccess).toBe(true)
+    expect(stock()).toBe(0)
+    await po(demo.s2, 'doCancelOrder', { po_nbr: second.result })
+    db.prepare('UPDATE supplier_skus SET sld_qtyoh = ? WHERE sku_code = ?').run(before, 'VP102-1')
+  })
+})
+
+describe('addresses handed back', () => {
+  /** A request with a Host header of the caller's choosing (fetch may not set one). */
+  function withHost(base: string, host: string, token: string, body: unknown): Promise<any> {
+    const url = new URL('/api/module/Invoke', base)
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { Host: host, 'Content-type': 'application/json', Authorization: token } }, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c) => { text += c })
+        res.on('end', () => resolve(JSON.parse(text)))
+      })
+      req.on('error', reject)
+      req.end(JSON.stringify(body))
+    })
+  }
+
+  it('builds the cashier address and supplier pictures from the public base, never from the Host header', async () => {
+    const nbr = (await po(demo.s1, 'getPageList', { paging: { currentPage: 1, pageSize: 20 }, po_status: '待付款', like_po_nbr: '' })).result.data[0].po_nbr
+    const pay = await withHost(demo.bo.base, 'evil.example', demo.s1, { interfaceCode: 'PaymentAPI.doOrderPay', order_sn: nbr, auth_code: '', pay_method: '支付宝' })
+    expect(pay.result.order_str.startsWith(`${demo.bo.base}/cashier/pay?ticket=`)).toBe(true)
+    const detail = await withHost(demo.bo.base, 'evil.example', demo.s1, { interfaceCode: 'GetProductApi.getPurchaseSkuProductDetail', store_code: 'V001', spd_code: 'VP001' })
+    expect(detail.result.spd_detail_img_url_list[0].startsWith(`${demo.bo.base}/File/GetImage?fileId=`)).toBe(true)
+
+    const behindProxy = await startTestBackoffice({ settings: { publicBaseUrl: 'https://shop.example.com/' } })
+    try {
+      const token = await behindProxy.signIn('demo', 'demo1234', 'EXT-S001')
+      const first = (await behindProxy.method(token, 'purchaseorder', 'getPageList', { paging: { currentPage: 1, pageSize: 20 }, po_status: '待付款', like_po_nbr: '' })).result.data[0].po_nbr
+      const paid = await behindProxy.interfaceCall(token, 'PaymentAPI.doOrderPay', { order_sn: first, auth_code: '', pay_method: '支付宝' })
+      expect(paid.result.order_str).toMatch(/^https:\/\/shop\.example\.com\/cashier\/pay\?ticket=[0-9a-f]{32}$/)
+      const pictures = (await behindProxy.interfaceCall(token, 'GetProductApi.getPurchaseSkuProductDetail', { store_code: 'V001', spd_code: 'VP001' })).result.spd_detail_img_url_list
+      expect(pictures[0].startsWith('https://shop.example.com/File/GetImage?fileId=')).toBe(true)
+    } finally {
+      await behindProxy.close()
+    }
+  })
+})
+
 describe('payment', () => {
   async function unpaidOrder(token: string): Promise<string> {
     const rows = (await po(token, 'getPageList', { paging: { currentPage: 1, pageSize: 20 }, po_status: '待付款', like_po_nbr: '' })).result.data as any[]
@@ -159,23 +235,34 @@ describe('payment', () => {
     expect((await demo.bo.method(demo.s1, 'hppurchaseorderdetail', 'getDetail', { po_nbr: nbr })).result.po_status).toBe('待付款')
   })
 
-  it('settles only the order the payment was made for, once, and never one cancelled while the payment was open', async () => {
+  it('keeps one payment per order: a paid one settling refuses another and a cancel, and the status answers for it', async () => {
     const kept = await newOrder(demo.s1)
-    const dropped = await newOrder(demo.s1)
-    const pay = async (nbr: string) => (await call(demo.s1, 'PaymentAPI.doOrderPay', { order_sn: nbr, auth_code: '', pay_method: '支付宝' })).result.order_str as string
-    const first = await pay(kept)
-    const second = await pay(dropped)
-    await cashier(first, 'pay')
-    await cashier(second, 'pay')
-    expect((await po(demo.s1, 'doCancelOrder', { po_nbr: dropped })).isSuccess).toBe(true)
-    await wait(PENDING_MS + 100)
+    const other = await newOrder(demo.s1)
+    const pay = async (nbr: string) => call(demo.s1, 'PaymentAPI.doOrderPay', { order_sn: nbr, auth_code: '', pay_method: '支付宝' })
     const status = async (nbr: string) => (await call(demo.s1, 'PaymentAPI.queryPayInfoStatus', { order_sn: nbr, step: 4 })).result
-    expect([await status(kept), await status(dropped)]).toEqual(['SUCCESS', 'CLOSED'])
     const state = async (nbr: string) => (await demo.bo.method(demo.s1, 'hppurchaseorderdetail', 'getDetail', { po_nbr: nbr })).result.po_status
-    expect([await state(kept), await state(dropped)]).toEqual(['待发货', '已取消'])
+
+    // An unanswered payment is handed out again rather than doubled.
+    const first = (await pay(kept)).result.order_str as string
+    expect((await pay(kept)).result.order_str).toBe(first)
+    await cashier(first, 'pay')
+    // While it settles, a second payment order and a cancel are refused, and the order never reads as failed.
+    expect((await pay(kept)).error).toBe('订单正在支付中，请稍后查看支付结果')
+    expect((await po(demo.s1, 'doCancelOrder', { po_nbr: kept })).error).toBe('订单正在支付中，不能取消')
+    expect(await status(kept)).toBe('PADDING')
+    // A payment that failed in the cashier, then one that went through: the one that settled answers.
+    const failed = (await pay(other)).result.order_str as string
+    await cashier(failed, 'fail')
+    const second = (await pay(other)).result.order_str as string
+    expect(second).not.toBe(failed)
+    await cashier(second, 'pay')
+    await wait(PENDING_MS + 100)
+    expect([await status(kept), await state(kept)]).toEqual(['SUCCESS', '待发货'])
+    expect([await status(other), await status(other), await state(other)]).toEqual(['SUCCESS', 'SUCCESS', '待发货'])
+    expect(demo.bo.backoffice.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_sn IN (?, ?) AND settled = 1').get(kept, other)).toEqual({ n: 2 })
     // A spent ticket pays nothing more, and a paid order takes no new payment.
     expect((await cashier(first, 'pay')).error).toBe('支付已结束或已失效')
-    expect((await call(demo.s1, 'PaymentAPI.doOrderPay', { order_sn: kept, auth_code: '', pay_method: '支付宝' })).error).toBe('订单当前不可支付')
+    expect((await pay(kept)).error).toBe('订单当前不可支付')
   })
 
   it('never echoes a malformed ticket into the cashier page', async () => {
@@ -236,6 +323,8 @@ describe('purchase orders and goods receipt', () => {
     for (const [over, error] of [
       [{ in_qty_rcp: left + 1 }, expect.stringContaining(`不能超过${left}`)],
       [{ in_qty_rcp: -1 }, '入库数量须为整数'],
+      // Read as a number these would receive 2, 2 and 10 units.
+      ...['0x2', ' 2 ', '1e1'].map((q) => [{ in_qty_rcp: q }, '入库数量须为整数'] as const),
       [{}, '请输入入库数量'],
       [{ in_qty_rcp: 1, store_sku_code: '' }, '请先选择货品号！'],
       [{ in_qty_rcp: 1, store_sku_code: 'S002-NOPE' }, '商铺货品号不存在：S002-NOPE'],
@@ -247,7 +336,7 @@ describe('purchase orders and goods receipt', () => {
     expect((await save(twice)).error).toBe(`入库明细重复：${lines[0].supplier_sku_name}`)
     expect(await stockOf()).toBe(before)
 
-    expect((await save(entry({ in_qty_rcp: 1 }))).isSuccess).toBe(true)
+    expect((await save(entry({ in_qty_rcp: '1' }))).isSuccess).toBe(true)
     expect(await stockOf()).toBe(before + 1)
     const after = (await receipt()).po_order_det_list[0]
     expect(after).toMatchObject({ pod_qty_rcp: lines[0].pod_qty_rcp + 1, pod_can_in_qty_rcp: left - 1, store_sku_code: target })

@@ -21,6 +21,12 @@ export interface CouponRow { pm_code: string; supplier_code: string; pm_desc: st
 
 export const money = (v: number): string => v.toFixed(2)
 
+/** A quantity as a whole number of at most nine digits, sent as digits only ("0x2", " 2 ", "1e1" are none); else null. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value < 1e9 ? value : null
+  return typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : null
+}
+
 /** The window of a fixed-size page; a malformed page number is refused, one past the last servable page is empty. */
 function pageOfSize(page: number, size: number): { limit: number; offset: number } {
   if (!Number.isInteger(page) || page < 1) throw new Refusal('参数格式错误：currentPage')
@@ -124,8 +130,9 @@ function detail(call: Call) {
   if (!product) throw new Refusal('物品不存在或已下架')
   const askedSupplier = text(call, 'supplier_code')
   if (askedSupplier && askedSupplier !== product.supplier_code) throw new Refusal('供应商与物品不一致')
-  const qty = num(call, 'buy_qty', { fallback: 1 })
-  if (!Number.isInteger(qty) || qty < 1) throw new Refusal('购买数量须为正整数')
+  const sentQty = call.args.buy_qty
+  const qty = sentQty === undefined || sentQty === null || sentQty === '' ? 1 : wholeNumber(sentQty)
+  if (qty === null || qty < 1) throw new Refusal('购买数量须为正整数')
   const supplier = supplierByCode(call.db, product.supplier_code)!
   const dims = JSON.parse(product.dims) as Dim[]
   const skus = call.db.prepare('SELECT * FROM supplier_skus WHERE spd_code = ? ORDER BY id').all(spdCode) as SupplierSkuRow[]
