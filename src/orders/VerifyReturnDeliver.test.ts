@@ -1,18 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, settle } from '../../test/support/screenHarness'
 import { failure, NO_REPLY, success } from '../../test/support/scriptedBackoffice'
-import { createVerifyReturnDeliver, MISMATCH, modeOf, modes } from './VerifyReturnDeliver'
+import type { UploadResult } from '../platform/Platform'
+import { createVerifyReturnDeliver, MISMATCH, modeOf, modes, UPLOAD_FAILED, UPLOADING } from './VerifyReturnDeliver'
 
 const INFO = 'rentorder.getRentSkuVerifInfo'
 const STATUSES = 'batch:storedata>GoodsStatus'
 const FILES = 'TaskLinkedFiles'
 const pic = (name: string) => ({ localUrl: 'blob:' + name, file: new Blob(['x']), name })
 const args = (body: any) => Object.fromEntries(body.params.args.map((a: any) => [a.name, a.value]))
+const stored = (id: string): UploadResult => ({ status: 200, body: JSON.stringify({ isSuccess: true, result: [{ id }] }) })
 
-function info(status: string, over: { cash?: Record<string, unknown>; ret?: Record<string, unknown> } = {}) {
+/** Uploads that answer only when told: `finish(n, id)` stores the n-th upload asked for. */
+function holdUploads(h: ReturnType<typeof createHarness>) {
+  const answers: Array<(r: UploadResult) => void> = []
+  h.platform.upload = () => new Promise((resolve) => { answers.push(resolve) })
+  return { finish: (n: number, id: string) => answers[n](stored(id)) }
+}
+
+function info(status: string, over: { code?: unknown; cash?: Record<string, unknown>; ret?: Record<string, unknown> } = {}) {
   return success({
     order: { rso_nbr: 'RS1' },
-    sku_vf_mstr: { rsoskuvf_nbr: 'V1', rsoskuvf_status: status, rsoskuvf_sku_qrcode: status === '待兑付' ? '' : 'IT-1' },
+    sku_vf_mstr: { rsoskuvf_nbr: 'V1', rsoskuvf_status: status, rsoskuvf_sku_qrcode: over.code ?? (status === '待兑付' ? '' : 'IT-1') },
     sku_vfd_cash: { rsoskuvfd_gstatus: status === '待兑付' ? '' : '正常', rsoskuvfd_rmk: '', rsoskuvfd_rmk2: '', ...over.cash },
     sku_vfd_return: { rsoskuvfd_spd_nbr: '', rsoskuvfd_qty: 1, rsoskuvfd_gstatus: '', rsoskuvfd_consumable_amt: '', rsoskuvfd_rmk: '', rsoskuvfd_overview: { keep: 1 }, ...over.ret },
     sku_ret_mstr: { rsoskuret_nbr: 'RT1', rsoskuret_method: '到店归还' },
@@ -87,17 +96,16 @@ describe('hand-over and return', () => {
     expect(h.bo.keys()).not.toContain('rentorder.doSkuCash')
   })
 
-  it('hands over with the scanned code and the uploaded pictures; a failed upload adds no id; back 1000 ms later', async () => {
+  it('hands over with the scanned code and the uploaded pictures, once; back 1000 ms later', async () => {
     const { h, m } = await open(info('待兑付'))
     h.platform.scanAnswers.push('IT-9')
     await m.scanHandOver()
     m.chooseHandOverStatus({ text: '正常', value: '正常' })
-    m.state.data!.sku_vfd_cash.rsoskuvfd_rmk2 = '电池2块'
+    m.fields.handOverAccessories = '电池2块'
     h.platform.pictureAnswers.push([pic('a.jpg'), pic('b.jpg')])
-    h.platform.uploadAnswers.push({ status: 200, body: JSON.stringify({ isSuccess: true, result: [{ id: 'F1' }] }) }, null)
+    h.platform.uploadAnswers.push(stored('F1'), stored('F2'))
     await m.handOverPictures.add()
     await settle()
-    expect(m.handOverPictures.items.map((i) => i.status)).toEqual(['done', 'failed'])
     h.bo.reply('rentorder.doSkuCash', success(true))
     await m.handOver()
     await m.handOver()
@@ -105,11 +113,85 @@ describe('hand-over and return', () => {
     expect(h.bo.bodies('rentorder.doSkuCash').map(args)).toEqual([{
       rso_nbr: 'RS1', rsoskuvf_nbr: 'V1', rsoskuvf_sku_qrcode: 'IT-9',
       input_det: JSON.stringify({ rsoskuvfd_rmk: '', rsoskuvfd_rmk2: '电池2块', rsoskuvfd_gstatus: '正常' }),
-      file_att_list: JSON.stringify([{ linkId: 0, files: [{ id: 'F1' }] }, { linkId: 1, files: [] }]),
+      file_att_list: JSON.stringify([{ linkId: 0, files: [{ id: 'F1' }, { id: 'F2' }] }, { linkId: 1, files: [] }]),
     }])
     expect(h.platform.toastTexts()).toEqual(['交付成功！'])
+    await m.handOver()
     vi.advanceTimersByTime(1000)
     expect(h.navigations).toEqual([{ verb: 'back', delta: 1 }])
+    expect(h.bo.bodies('rentorder.doSkuCash')).toHaveLength(1)
+  })
+
+  it('waits for a picture still uploading and sends it with the others; taps meanwhile send nothing more', async () => {
+    const { h, m } = await open(info('待兑付'))
+    m.fields.handOverCode = 'IT-9'
+    m.chooseHandOverStatus({ text: '正常', value: '正常' })
+    const slow = holdUploads(h)
+    h.platform.pictureAnswers.push([pic('a.jpg'), pic('slow.jpg')])
+    await m.handOverPictures.add()
+    slow.finish(0, 'F1')
+    await settle()
+    h.bo.reply('rentorder.doSkuCash', success(true))
+    const sent = m.handOver()
+    await settle()
+    await m.handOver()
+    expect(h.platform.toastTexts()).toEqual([UPLOADING])
+    expect(h.bo.keys()).not.toContain('rentorder.doSkuCash')
+    expect(m.state.waiting).toBe(true)
+    slow.finish(1, 'F2')
+    await sent
+    await settle()
+    expect(h.bo.bodies('rentorder.doSkuCash').map((b) => args(b).file_att_list)).toEqual([
+      JSON.stringify([{ linkId: 0, files: [{ id: 'F1' }, { id: 'F2' }] }, { linkId: 1, files: [] }]),
+    ])
+    expect(h.platform.toastTexts()).toEqual([UPLOADING, '交付成功！'])
+  })
+
+  it('refuses to send while a picture\'s upload has failed, and sends once it is removed', async () => {
+    const { h, m } = await open(info('待归还'))
+    h.platform.pictureAnswers.push([pic('a.jpg'), pic('b.jpg')])
+    h.platform.uploadAnswers.push(stored('F1'), null)
+    await m.returnPictures.add()
+    await settle()
+    m.fields.returnCode = 'IT-1'
+    h.bo.reply('rentorder.doSkuReturn', success(true))
+    await m.takeBack()
+    expect(h.platform.toastTexts()).toEqual([UPLOAD_FAILED])
+    expect(h.bo.keys()).not.toContain('rentorder.doSkuReturn')
+    m.returnPictures.remove(3)
+    await m.takeBack()
+    await settle()
+    expect(JSON.parse(args(h.bo.bodies('rentorder.doSkuReturn')[0]).file_att_list)[1]).toEqual({ linkId: 1, files: [{ id: 'L1-a' }, { id: 'L1-b' }, { id: 'F1' }] })
+    expect(h.platform.toastTexts()).toEqual([UPLOAD_FAILED, '归还成功！'])
+  })
+
+  it('sends back untouched values with the kind they came with, even after the fields echo them', async () => {
+    const { h, m } = await open(info('待归还', {
+      code: 9001, ret: { rsoskuvfd_spd_nbr: 9001, rsoskuvfd_qty: 1, rsoskuvfd_consumable_amt: null, rsoskuvfd_rmk: null },
+    }))
+    // What the kit's fields write back when they are drawn and left.
+    m.fields.returnCode = '9001'
+    m.fields.returnQty = '1'
+    m.fields.returnAmount = ''
+    m.fields.returnRemark = ''
+    h.bo.reply('rentorder.doSkuReturn', success(true))
+    await m.takeBack()
+    await settle()
+    const det = () => JSON.parse(args(h.bo.bodies('rentorder.doSkuReturn').at(-1)).input_det)
+    expect(det()).toMatchObject({ rsoskuvfd_spd_nbr: 9001, rsoskuvfd_qty: 1, rsoskuvfd_consumable_amt: null, rsoskuvfd_rmk: null })
+    // A code typed as the same text is the same item: no question asked.
+    expect(h.platform.modals).toEqual([])
+  })
+
+  it('sends what the clerk typed as typed', async () => {
+    const { h, m } = await open(info('待归还', { ret: { rsoskuvfd_qty: 1, rsoskuvfd_consumable_amt: null } }))
+    m.fields.returnCode = 'IT-1'
+    m.fields.returnQty = '2'
+    m.fields.returnAmount = '3.50'
+    h.bo.reply('rentorder.doSkuReturn', success(true))
+    await m.takeBack()
+    await settle()
+    expect(JSON.parse(args(h.bo.bodies('rentorder.doSkuReturn')[0]).input_det)).toMatchObject({ rsoskuvfd_qty: '2', rsoskuvfd_consumable_amt: '3.50' })
   })
 
   it('shows each picture\'s upload progress as the platform reports it', async () => {
@@ -139,16 +221,17 @@ describe('hand-over and return', () => {
     expect(h.bo.keys()).not.toContain('rentorder.doSkuReturn')
   })
 
-  it('warns about a scanned code that is not the one handed over, keeps it, and still returns with an empty quantity', async () => {
+  it('warns about a scanned code that is not the one handed over, keeps it, and returns it with an empty quantity once the clerk says so', async () => {
     const { h, m } = await open(info('归还中', { cash: { rsoskuvfd_rmk2: '电池2块' } }))
     h.platform.scanAnswers.push('IT-2')
     await m.scanReturn()
     expect(h.platform.toastTexts()).toEqual([MISMATCH])
     expect(h.platform.modals).toEqual([])
-    m.state.data!.sku_vfd_return.rsoskuvfd_qty = ''
+    m.fields.returnQty = ''
     h.bo.reply('rentorder.doSkuReturn', failure('请填写归还数量'))
     await m.takeBack()
     await settle()
+    expect(h.platform.modals).toEqual([{ title: '提示', content: MISMATCH, showCancel: true, confirmText: '仍然归还', cancelText: '取消' }])
     expect(args(h.bo.bodies('rentorder.doSkuReturn')[0])).toEqual({
       rso_nbr: 'RS1', rsoskuvf_nbr: 'V1',
       input_det: JSON.stringify({ rsoskuvfd_overview: { keep: 1 }, rsoskuvfd_rmk: '', rsoskuvfd_qty: '', rsoskuvfd_gstatus: '正常', rsoskuvfd_spd_nbr: 'IT-2', rsoskuvfd_consumable_amt: '' }),
@@ -158,6 +241,32 @@ describe('hand-over and return', () => {
     expect(m.state.data!.sku_vfd_return.rsoskuvfd_spd_nbr).toBe('IT-2')
     vi.runAllTimers()
     expect(h.navigations).toEqual([])
+  })
+
+  it('asks before sending a code typed just now that is not the one handed over; 取消 sends nothing and no late warning follows', async () => {
+    const { h, m } = await open(info('待归还'))
+    m.fields.returnCode = 'IT-2'
+    m.returnCodeBlurred()
+    h.platform.modalAnswers.push(false)
+    await m.takeBack()
+    vi.advanceTimersByTime(1000)
+    expect(h.platform.modals.map((d) => [d.content, d.confirmText, d.cancelText])).toEqual([[MISMATCH, '仍然归还', '取消']])
+    expect(h.platform.toastTexts()).toEqual([])
+    expect(h.bo.keys()).not.toContain('rentorder.doSkuReturn')
+    expect(m.state.waiting).toBe(false)
+  })
+
+  it('reminds of the accessories before sending a matching code typed just now', async () => {
+    const { h, m } = await open(info('待归还', { cash: { rsoskuvfd_rmk2: '电池2块' } }))
+    m.fields.returnCode = 'IT-1'
+    m.returnCodeBlurred()
+    h.bo.reply('rentorder.doSkuReturn', success(true))
+    await m.takeBack()
+    await settle()
+    vi.advanceTimersByTime(600)
+    expect(h.platform.modals.map((d) => [d.title, d.content])).toEqual([['附件或耗材检查', '电池2块']])
+    expect(h.bo.keys()).toContain('rentorder.doSkuReturn')
+    expect(h.platform.toastTexts()).toEqual(['归还成功！'])
   })
 
   it.each([

@@ -2,12 +2,13 @@
 // status, remarks, pictures) or its return to the store (item code compared with the one handed
 // over, quantity, goods status, consumables, pictures), or what was recorded. Which form can be
 // edited follows from the record's status.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { uploadUrl } from '../net/addresses'
-import { batchItems, LinkedFiles, TextValueOption, VerifyInfoShape, type VerifyInfo } from '../net/service/rentorders'
-import { createPictureList } from '../ui/pictureList'
+import { batchItems, LinkedFiles, TextValueOption, VerifyInfoShape, type FieldValue, type VerifyInfo } from '../net/service/rentorders'
+import { createPictureList, type PictureList } from '../ui/pictureList'
+import { sendThenBack } from '../ui/sendThenBack'
 import { isRecord } from '../net/service/read'
 import { canHandOver, canTakeBack } from './vocabulary'
 
@@ -15,6 +16,8 @@ export const BACK_AFTER_SUBMIT_MS = 1000
 export const COMPARE_AFTER_BLUR_MS = 500
 export const NORMAL = '正常'
 export const MISMATCH = '交付物品码与归还物品码不一致，请注意检查！'
+export const UPLOADING = '图片上传中，请稍候...'
+export const UPLOAD_FAILED = '有图片上传失败，请删除后重新上传！'
 const GOODS_STATUS_ID = 'CNHIBBJD-EKFG-4NAE-IGAA-ML'
 const MAX_PICTURES = 9
 
@@ -43,6 +46,13 @@ export function modes(mode: Mode): Modes {
   }
 }
 
+/** What a field shows of a value kept as it came. */
+export function shown(value: FieldValue): string {
+  return value === null ? '' : String(value)
+}
+
+type Part = Record<string, unknown>
+
 export function createVerifyReturnDeliver(ctx: ScreenContext) {
   const { api, ui, nav, platform, settings, storage, timers, setTitle } = ctx
   const state = reactive({
@@ -52,13 +62,42 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
     mode: null as Mode | null,
     handOverOptions: [] as TextValueOption[],
     returnOptions: [] as TextValueOption[],
-    busy: false,
-    done: false,
+    /** Waiting for pictures still uploading, or the clerk's answer, before a submit is sent. */
+    waiting: false,
+    /** A submit is out, or succeeded and the screen is about to go back. */
+    saving: false,
   })
   const pictures = { platform, settings, uploadAddress: uploadUrl(settings, storage.get(StorageKey.sessionId)), max: MAX_PICTURES }
   const handOverPictures = createPictureList(pictures)
   const returnPictures = createPictureList(pictures)
   let compareTimer: unknown = null
+  let closed = false
+
+  /**
+   * A field over a value kept as it came: it shows the value's text and writes only a text that
+   * differs, so the field echoing what it shows (as the kit does when it draws or loses focus)
+   * leaves a number or null as it was.
+   */
+  function kept<P extends Part>(part: () => P | undefined, key: keyof P & string) {
+    return computed({
+      get: () => { const p = part(); return p ? shown(p[key] as FieldValue) : '' },
+      set: (value: string) => {
+        const p = part()
+        if (p && shown(p[key] as FieldValue) !== value) (p as Part)[key] = value
+      },
+    })
+  }
+  const cash = () => state.data?.sku_vfd_cash
+  const ret = () => state.data?.sku_vfd_return
+  const fields = reactive({
+    handOverCode: kept(() => state.data?.sku_vf_mstr, 'rsoskuvf_sku_qrcode'),
+    handOverRemark: kept(cash, 'rsoskuvfd_rmk'),
+    handOverAccessories: kept(cash, 'rsoskuvfd_rmk2'),
+    returnCode: kept(ret, 'rsoskuvfd_spd_nbr'),
+    returnQty: kept(ret, 'rsoskuvfd_qty'),
+    returnAmount: kept(ret, 'rsoskuvfd_consumable_amt'),
+    returnRemark: kept(ret, 'rsoskuvfd_rmk'),
+  })
 
   async function loadStatuses(target: 'handOverOptions' | 'returnOptions') {
     const reply = await api.batch({
@@ -104,6 +143,7 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
   }
 
   function onUnload() {
+    closed = true
     if (compareTimer !== null) timers.clearTimeout(compareTimer)
   }
 
@@ -113,7 +153,7 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
   function showsConsumables(): boolean {
     const d = state.data
     if (!d) return false
-    return d.sku_vfd_cash.rsoskuvfd_rmk2 !== '' || d.sku_vfd_return.rsoskuvfd_gstatus !== NORMAL
+    return shown(d.sku_vfd_cash.rsoskuvfd_rmk2) !== '' || d.sku_vfd_return.rsoskuvfd_gstatus !== NORMAL
   }
 
   function chooseHandOverStatus(option: TextValueOption) {
@@ -135,12 +175,16 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
     if (code !== null && state.data) state.data.sku_vf_mstr.rsoskuvf_sku_qrcode = code
   }
 
+  const codesDiffer = (d: VerifyInfo) => shown(d.sku_vfd_return.rsoskuvfd_spd_nbr) !== shown(d.sku_vf_mstr.rsoskuvf_sku_qrcode)
+  const accessoriesCheck = (d: VerifyInfo) =>
+    ui.modal({ title: '附件或耗材检查', content: shown(d.sku_vfd_cash.rsoskuvfd_rmk2), showCancel: false })
+
   /** Warns when the returned item is not the one handed over, or reminds of its accessories. */
   function compareCodes() {
     const d = state.data
     if (!d) return
-    if (d.sku_vfd_return.rsoskuvfd_spd_nbr !== d.sku_vf_mstr.rsoskuvf_sku_qrcode) return ui.toast(MISMATCH)
-    if (d.sku_vfd_cash.rsoskuvfd_rmk2 !== '') void ui.modal({ title: '附件或耗材检查', content: d.sku_vfd_cash.rsoskuvfd_rmk2, showCancel: false })
+    if (codesDiffer(d)) return ui.toast(MISMATCH)
+    if (shown(d.sku_vfd_cash.rsoskuvfd_rmk2) !== '') void accessoriesCheck(d)
   }
 
   async function scanReturn() {
@@ -154,7 +198,7 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
     if (compareTimer !== null) timers.clearTimeout(compareTimer)
     compareTimer = timers.setTimeout(() => {
       compareTimer = null
-      if (state.data && state.data.sku_vfd_return.rsoskuvfd_spd_nbr !== '') compareCodes()
+      if (state.data && shown(state.data.sku_vfd_return.rsoskuvfd_spd_nbr) !== '') compareCodes()
     }, COMPARE_AFTER_BLUR_MS)
   }
 
@@ -165,53 +209,98 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
     ])
   }
 
-  /** Sends one submit; a second tap while it is out, or after it succeeded, sends nothing. */
-  async function send(methodName: 'doSkuCash' | 'doSkuReturn', args: Record<string, unknown>, success: string) {
-    if (state.busy || state.done) return
-    state.busy = true
-    const reply = await api.pageMethod('rentorder', methodName, args)
-    state.busy = false
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    state.done = true
-    ui.toast(success)
-    timers.setTimeout(() => nav.back(), BACK_AFTER_SUBMIT_MS)
+  /**
+   * Pictures the clerk added go with the submit: it waits for those still uploading and is refused
+   * while one has failed (the clerk removes it or adds it again).
+   */
+  async function picturesReady(list: PictureList): Promise<boolean> {
+    if (list.uploading.value) ui.toast(UPLOADING)
+    await list.settled()
+    if (closed) return false
+    if (list.failed.value) {
+      ui.toast(UPLOAD_FAILED)
+      return false
+    }
+    return true
+  }
+
+  /** A returned code that is not the one handed over is sent only once the clerk says so. */
+  async function codesConfirmed(d: VerifyInfo): Promise<boolean> {
+    // The comparison of a field just left would warn after the return was sent: it is made here.
+    const comparing = compareTimer !== null
+    if (comparing) timers.clearTimeout(compareTimer)
+    compareTimer = null
+    if (codesDiffer(d)) return ui.confirm(MISMATCH, { confirmText: '仍然归还', cancelText: '取消' })
+    if (comparing && shown(d.sku_vfd_cash.rsoskuvfd_rmk2) !== '') await accessoriesCheck(d)
+    return !closed
+  }
+
+  /** Shows the first failing check's toast; true when none fails. */
+  function refusal(checks: Array<[boolean, string]>): boolean {
+    const failed = checks.find(([fails]) => fails)
+    if (failed) ui.toast(failed[1])
+    return !failed
+  }
+
+  const handOverChecked = (d: VerifyInfo) => refusal([
+    [shown(d.sku_vf_mstr.rsoskuvf_sku_qrcode) === '', '请先填写交付物品码！'],
+    [d.sku_vfd_cash.rsoskuvfd_gstatus === '', '请先选择物品状态！'],
+  ])
+
+  const returnChecked = (d: VerifyInfo) => refusal([
+    [shown(d.sku_vfd_return.rsoskuvfd_spd_nbr) === '', '请先输入物品码！'],
+    [d.sku_vfd_return.rsoskuvfd_gstatus === '', '请先选择物品状态！'],
+  ])
+
+  /**
+   * One submit at a time: its checks, the pictures on their way, the clerk's answer where one is
+   * asked, then the request; a success leads back and nothing is sent again meanwhile.
+   */
+  async function submit(d: VerifyInfo, list: PictureList, checked: (d: VerifyInfo) => boolean, asked: (d: VerifyInfo) => Promise<boolean>,
+    methodName: 'doSkuCash' | 'doSkuReturn', args: () => Record<string, unknown>, success: string) {
+    if (state.waiting || state.saving || !checked(d)) return
+    state.waiting = true
+    let go = false
+    try {
+      go = (await picturesReady(list)) && checked(d) && (await asked(d))
+    } finally {
+      state.waiting = false
+    }
+    if (!go || closed) return
+    await sendThenBack({ ui, nav, timers }, state, () => api.pageMethod('rentorder', methodName, args()), success, BACK_AFTER_SUBMIT_MS)
   }
 
   async function handOver() {
     const d = state.data
     if (!d || !allows().handOverEditable) return
-    if (d.sku_vf_mstr.rsoskuvf_sku_qrcode === '') return ui.toast('请先填写交付物品码！')
-    if (d.sku_vfd_cash.rsoskuvfd_gstatus === '') return ui.toast('请先选择物品状态！')
-    const cash = d.sku_vfd_cash
-    await send('doSkuCash', {
+    await submit(d, handOverPictures, handOverChecked, async () => true, 'doSkuCash', () => ({
       rso_nbr: d.order.rso_nbr,
       rsoskuvf_nbr: d.sku_vf_mstr.rsoskuvf_nbr,
       rsoskuvf_sku_qrcode: d.sku_vf_mstr.rsoskuvf_sku_qrcode,
-      input_det: JSON.stringify({ rsoskuvfd_rmk: cash.rsoskuvfd_rmk, rsoskuvfd_rmk2: cash.rsoskuvfd_rmk2, rsoskuvfd_gstatus: cash.rsoskuvfd_gstatus }),
+      input_det: JSON.stringify({ rsoskuvfd_rmk: d.sku_vfd_cash.rsoskuvfd_rmk, rsoskuvfd_rmk2: d.sku_vfd_cash.rsoskuvfd_rmk2, rsoskuvfd_gstatus: d.sku_vfd_cash.rsoskuvfd_gstatus }),
       file_att_list: attachments(),
-    }, '交付成功！')
+    }), '交付成功！')
   }
 
   async function takeBack() {
     const d = state.data
     if (!d || !allows().returnEditable) return
-    const r = d.sku_vfd_return
-    if (r.rsoskuvfd_spd_nbr === '') return ui.toast('请先输入物品码！')
-    if (r.rsoskuvfd_gstatus === '') return ui.toast('请先选择物品状态！')
-    await send('doSkuReturn', {
-      rso_nbr: d.order.rso_nbr,
-      rsoskuvf_nbr: d.sku_vf_mstr.rsoskuvf_nbr,
-      input_det: JSON.stringify({
-        rsoskuvfd_overview: r.rsoskuvfd_overview, rsoskuvfd_rmk: r.rsoskuvfd_rmk, rsoskuvfd_qty: r.rsoskuvfd_qty,
-        rsoskuvfd_gstatus: r.rsoskuvfd_gstatus, rsoskuvfd_spd_nbr: r.rsoskuvfd_spd_nbr, rsoskuvfd_consumable_amt: r.rsoskuvfd_consumable_amt,
-      }),
-      file_att_list: attachments(),
+    await submit(d, returnPictures, returnChecked, codesConfirmed, 'doSkuReturn', () => {
+      const r = d.sku_vfd_return
+      return {
+        rso_nbr: d.order.rso_nbr,
+        rsoskuvf_nbr: d.sku_vf_mstr.rsoskuvf_nbr,
+        input_det: JSON.stringify({
+          rsoskuvfd_overview: r.rsoskuvfd_overview, rsoskuvfd_rmk: r.rsoskuvfd_rmk, rsoskuvfd_qty: r.rsoskuvfd_qty,
+          rsoskuvfd_gstatus: r.rsoskuvfd_gstatus, rsoskuvfd_spd_nbr: r.rsoskuvfd_spd_nbr, rsoskuvfd_consumable_amt: r.rsoskuvfd_consumable_amt,
+        }),
+        file_att_list: attachments(),
+      }
     }, '归还成功！')
   }
 
   return {
-    state, handOverPictures, returnPictures, onLoad, onUnload, allows, showsConsumables,
+    state, fields, handOverPictures, returnPictures, onLoad, onUnload, allows, showsConsumables,
     chooseHandOverStatus, chooseReturnStatus, scanHandOver, scanReturn, returnCodeBlurred, handOver, takeBack,
   }
 }

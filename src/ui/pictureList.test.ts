@@ -31,6 +31,18 @@ describe('picture list', () => {
     expect(changes).toEqual([['F1'], ['F1', 'F2']])
   })
 
+  it('shows a picture from its local copy while it uploads and from its picture address once stored', async () => {
+    const { platform, list } = setup()
+    let finish: (r: UploadResult) => void = () => {}
+    platform.upload = () => new Promise((resolve) => { finish = resolve })
+    platform.pictureAnswers.push([pic('a.jpg')])
+    await list.add()
+    expect(list.items.map((i) => [i.url, i.status])).toEqual([['blob:a.jpg', 'uploading']])
+    finish(stored('F1'))
+    await settle()
+    expect(list.items.map((i) => [i.url, i.status])).toEqual([['https://bo.test/File/GetImage?fileId=F1', 'done']])
+  })
+
   it.each([
     ['a failure envelope', { status: 200, body: JSON.stringify({ isSuccess: false, error: '只能上传图片或视频文件' }) }],
     ['no reply', null],

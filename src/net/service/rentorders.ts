@@ -1,6 +1,6 @@
 // Reply shapes of the rent order road after the list: details, shipping and tracking,
 // verification records, hand-over and return, close-out, failed deductions.
-import { flag, list, numberText, raw, record, recordOrNull, text, type Read } from './read'
+import { flag, list, numberText, raw, record, recordOrNull, text, type Read, type Reader } from './read'
 import { ActionFlags } from './orders'
 
 // ---- order details ----
@@ -91,13 +91,21 @@ export type VerifyList = Read<typeof VerifyListShape>
 
 // ---- hand-over and return ----
 
+/**
+ * A value the forms show in a field and send back: a text, a number or null kept as it came, so
+ * an untouched one goes back with its kind; anything else (or nothing) is the empty text.
+ */
+export type FieldValue = string | number | null
+const asCame = (): Reader<FieldValue> => (v) =>
+  typeof v === 'string' || v === null || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
+
 export const VerifyInfoShape = record({
   order: record({ rso_nbr: text() }),
-  sku_vf_mstr: record({ rsoskuvf_nbr: text(), rsoskuvf_status: text(), rsoskuvf_sku_qrcode: text() }),
-  sku_vfd_cash: record({ rsoskuvfd_gstatus: text(), rsoskuvfd_rmk: text(), rsoskuvfd_rmk2: text() }),
+  sku_vf_mstr: record({ rsoskuvf_nbr: text(), rsoskuvf_status: text(), rsoskuvf_sku_qrcode: asCame() }),
+  sku_vfd_cash: record({ rsoskuvfd_gstatus: text(), rsoskuvfd_rmk: asCame(), rsoskuvfd_rmk2: asCame() }),
   sku_vfd_return: record({
-    rsoskuvfd_spd_nbr: text(), rsoskuvfd_qty: text(), rsoskuvfd_gstatus: text(), rsoskuvfd_consumable_amt: text(),
-    rsoskuvfd_rmk: text(), rsoskuvfd_overview: raw(),
+    rsoskuvfd_spd_nbr: asCame(), rsoskuvfd_qty: asCame(), rsoskuvfd_gstatus: text(), rsoskuvfd_consumable_amt: asCame(),
+    rsoskuvfd_rmk: asCame(), rsoskuvfd_overview: raw(),
   }),
   sku_ret_mstr: ReturnNoteShape,
 })
