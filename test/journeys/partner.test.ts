@@ -85,6 +85,19 @@ describe('the partner console', () => {
     await page.screenshot({ path: '/tmp/partner-promoters.png' })
   })
 
+  it('keeps each view\'s own place in its list', async () => {
+    const body = j.page.locator(CONSOLE).locator('.body')
+    const top = () => body.evaluate((el) => el.scrollTop)
+    await view('分润报表')
+    await expect.poll(() => cards().count()).toBeGreaterThan(10)
+    await body.evaluate((el) => { el.scrollTop = 300 })
+    await expect.poll(top).toBe(300)
+    await view('商家列表')
+    await expect.poll(top).toBe(0)
+    await view('分润报表')
+    await expect.poll(top).toBe(300)
+  })
+
   it('shows the partner\'s record, saves its QR picture and opens its attachments', async () => {
     const { page } = j
     await view('服务商')
