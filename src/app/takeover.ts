@@ -73,6 +73,8 @@ export function captureFirstView(root: Element, notes: FirstViewNotes | undefine
 
 /** Puts the captured input on the live screen, through its own event handlers, then answers the taps. */
 export function restoreFirstView(root: Element, state: FirstViewState): void {
+  // A reload that resumed another screen has no sign-in form to take the input over.
+  if (!root.querySelector('[data-route="pages/Login/Home"]')) return
   for (const { path, value } of state.fields) {
     const input = atPath(root, path) as HTMLInputElement | null
     if (!input || (input.tagName !== 'INPUT' && input.tagName !== 'TEXTAREA')) continue

@@ -1,5 +1,6 @@
 // The phone platform's facilities, as one interface. Screens reach them only through
 // their screen context, so every screen model runs in Node with a fake platform.
+import type { Layers } from './layers'
 
 export interface ToastOptions {
   /** Shown for this long; 2000 ms when omitted. */
@@ -70,6 +71,15 @@ export interface Platform {
     set(key: string, value: string): void
     remove(key: string): void
   }
+  /**
+   * Storage that lives as long as the browser tab: a reload keeps it, a new launch starts without
+   * it. Same reading rule as `storage`.
+   */
+  tabStorage?: {
+    get(key: string): string
+    set(key: string, value: string): void
+    remove(key: string): void
+  }
   /** Protected store for the remembered password; never plain local storage. */
   credentials: {
     load(account: string): Promise<string>
@@ -97,13 +107,24 @@ export interface Platform {
   upload?(url: string, file: Blob, fieldName: string, name: string, onProgress?: (percent: number) => void): Promise<UploadResult | null>
   /** Uploads a picture from a local address this platform made (a chosen or cropped picture); null when it has none there. */
   uploadLocal?(url: string, localAddress: string, fieldName: string, name: string): Promise<UploadResult | null>
-  previewPictures?(urls: string[], current?: number): void
+  /** `until`: the viewer closes when it aborts (its screen closed). */
+  previewPictures?(urls: string[], current?: number, until?: AbortSignal): void
   saveToAlbum?(url: string): Promise<boolean>
   /** Renders a square part of a picture as a new picture; resolves with its local address. */
   renderCrop?(request: CropRequest): Promise<string>
+  /**
+   * Draws the lines small in a corner of a chosen picture; resolves with the stamped picture,
+   * which takes the place of the original (rejects when the picture cannot be read).
+   */
+  stampPicture?(picture: ChosenPicture, lines: string[]): Promise<ChosenPicture>
+  /** A drawn signature (a picture on a clear ground) on white with the lines under it. */
+  signaturePicture?(drawing: Blob, lines: string[]): Promise<ChosenPicture>
+  /** The system's print of what is on screen (to paper or a PDF). */
+  print?(): void
 
   // device
-  scanCode?(): Promise<string | null>
+  /** `until`: the scanner closes, answering null, when it aborts. */
+  scanCode?(until?: AbortSignal): Promise<string | null>
   requestPermission?(kind: PermissionKind): Promise<boolean>
   /** Calls back with true when a system permission prompt opens and false when it closes. */
   onPermissionPrompt?(listener: (kind: PermissionKind, open: boolean) => void): () => void
@@ -111,8 +132,11 @@ export interface Platform {
   getPosition?(): Promise<Position | null>
   copyText?(text: string): Promise<boolean>
   /** Shows a web page full screen under the given title, with a control that closes it. */
-  openWebView?(url: string, title?: string): void
+  openWebView?(url: string, title?: string, until?: AbortSignal): void
   /** Plays a streamed-media address full screen. */
   playVideo?(url: string): void
-  pay?(orderText: string): Promise<PaymentOutcome>
+  /** `until`: the cashier closes, as if the user closed it, when it aborts. */
+  pay?(orderText: string, until?: AbortSignal): Promise<PaymentOutcome>
+  /** Sheets, frames, viewers and dialogs open over the screens, newest last. */
+  layers?: Layers
 }

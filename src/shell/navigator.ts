@@ -1,9 +1,15 @@
 // The stack of open screens and the five navigation verbs. Every screen in the stack stays alive
-// beneath the top one; tab screens live from their first show until the next re-launch.
+// beneath the top one; tab screens live from their first show until the next re-launch. The top
+// screen's route and query make the page address; the system back closes what is on top first.
 import { shallowReactive, markRaw, ref, type Ref } from 'vue'
-import { routeByPath, type RouteInfo } from './routes'
+import type { Layers } from '../platform/layers'
+import { HOME_TAB, PHASE_ROOTS, routeByPath, type RouteInfo } from './routes'
 import type { Lifecycle, Query, ScreenContext, ScreenDef } from './screen'
 import { splitTarget } from './query'
+import { formatAddress, parseAddress, type Target } from './address'
+
+/** Asked before the system back throws away what the clerk typed on a screen. */
+export const DISCARD_TEXT = '确定要放弃已填写的内容吗？'
 
 export interface Navigation {
   /** Opens a route above the current screen. A target may carry "?a=b" for plain values; pass `query` for anything else. */
@@ -28,6 +34,13 @@ export interface ScreenEntry {
 export type ScreenLoader = (path: string) => Promise<ScreenDef | null>
 export type ContextFactory = (entry: ScreenEntry) => ScreenContext
 
+export interface NavigatorOptions {
+  /** What is open over the screens; the system back closes the newest of it first. */
+  layers?: Layers
+  /** Asks a question with confirm and cancel; resolves true on confirm. */
+  confirm?: (text: string) => Promise<boolean>
+}
+
 export class Navigator implements Navigation {
   /** The open screens, bottom first; the last is on top. */
   readonly stack = shallowReactive<ScreenEntry[]>([])
@@ -40,14 +53,63 @@ export class Navigator implements Navigation {
   private closed = new WeakSet<ScreenEntry>()
   private nextId = 1
   private queue: Promise<void> = Promise.resolve()
+  private listeners = new Set<() => void>()
+  /** The screen a page address asked for, opened once a store sign-in reaches its tab. */
+  private afterSignIn: Target | null = null
 
-  constructor(private load: ScreenLoader, private makeContext: ContextFactory) {}
+  constructor(private load: ScreenLoader, private makeContext: ContextFactory, private options: NavigatorOptions = {}) {}
 
   get top(): ScreenEntry | undefined { return this.stack[this.stack.length - 1] }
 
+  /** The top screen's page address ("#/route?query"); empty before the first screen. */
+  get address(): string {
+    const top = this.top
+    return top ? formatAddress(top.route.path, top.query) : ''
+  }
+
+  /** Told after each verb has been carried out (whether or not it changed the stack). */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => { this.listeners.delete(listener) }
+  }
+
+  /**
+   * Keeps a screen to open above its tab when a store sign-in leaves the sign-in screen for a tab.
+   * A re-launch (partner console, waiting page, sign-out) forgets it.
+   */
+  openAfterSignIn(target: Target | null) {
+    this.afterSignIn = target && !PHASE_ROOTS.has(target.path) ? target : null
+  }
+
+  /**
+   * Opens a page address the app did not write itself (typed, or followed from a link in this tab).
+   * Before sign-in it waits for the sign-in; after it, a screen is pushed and a tab switched to; an
+   * address that names no screen shows the home tab.
+   */
+  openAddress(address: string) {
+    const target = parseAddress(address)
+    void this.enqueue(async () => {
+      const bottom = this.stack[0]
+      if (!bottom || bottom.route.entry) {
+        this.openAfterSignIn(target)
+        return
+      }
+      const storeSide = bottom.route.tab !== undefined || this.tabScreens.size > 0
+      if (!target || PHASE_ROOTS.has(target.path)) {
+        if (storeSide) await this.doSwitchTab(HOME_TAB)
+        return
+      }
+      if (isTab(target.path)) return this.doSwitchTab(target.path)
+      if (this.top && formatAddress(target.path, target.query) === this.address) return
+      await this.doPush(target.path, target.query)
+    })
+  }
+
   /** Verbs run one after the other, in the order they were asked for. */
   private enqueue(work: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(work).catch((err) => { console.error(err) })
+    this.queue = this.queue.then(work).catch((err) => { console.error(err) }).then(() => {
+      for (const listener of [...this.listeners]) listener()
+    })
     return this.queue
   }
 
@@ -58,13 +120,15 @@ export class Navigator implements Navigation {
   push(target: string, query?: Query) {
     const t = splitTarget(target, query)
     if (isTab(t.path)) return this.switchTab(t.path)
-    void this.enqueue(async () => {
-      const entry = await this.open(t.path, t.query)
-      if (!entry) return
-      this.hideTop()
-      this.stack.push(entry)
-      this.start(entry)
-    })
+    void this.enqueue(() => this.doPush(t.path, t.query))
+  }
+
+  private async doPush(path: string, query: Query) {
+    const entry = await this.open(path, query)
+    if (!entry) return
+    this.hideTop()
+    this.stack.push(entry)
+    this.start(entry)
   }
 
   redirect(target: string, query?: Query) {
@@ -84,6 +148,7 @@ export class Navigator implements Navigation {
 
   reLaunch(target: string, query?: Query) {
     const t = splitTarget(target, query)
+    this.afterSignIn = null
     void this.enqueue(async () => {
       const entry = await this.open(t.path, t.query)
       if (!entry) return
@@ -100,24 +165,35 @@ export class Navigator implements Navigation {
   switchTab(path: string) {
     const t = splitTarget(path)
     void this.enqueue(async () => {
-      if (!isTab(t.path)) {
-        console.error('not a tab route', t.path)
-        return
-      }
-      const existing = this.tabScreens.get(t.path)
-      if (existing && this.top === existing) return
-      const entry = existing ?? (await this.open(t.path, {}))
-      if (!entry) return
-      this.hideTop()
-      for (const e of this.stack.splice(0)) if (!e.route.tab) this.close(e)
-      this.stack.push(entry)
-      if (existing) {
-        this.show(entry)
-      } else {
-        this.tabScreens.set(t.path, entry)
-        this.start(entry)
-      }
+      // A store sign-in leaves the sign-in screen for its tab: the addressed screen opens above it.
+      const fromSignIn = this.stack[0]?.route.entry === true
+      await this.doSwitchTab(t.path)
+      const then = fromSignIn && this.top?.route.tab ? this.afterSignIn : null
+      if (!then) return
+      this.afterSignIn = null
+      if (isTab(then.path)) await this.doSwitchTab(then.path)
+      else await this.doPush(then.path, then.query)
     })
+  }
+
+  private async doSwitchTab(path: string) {
+    if (!isTab(path)) {
+      console.error('not a tab route', path)
+      return
+    }
+    const existing = this.tabScreens.get(path)
+    if (existing && this.top === existing) return
+    const entry = existing ?? (await this.open(path, {}))
+    if (!entry) return
+    this.hideTop()
+    for (const e of this.stack.splice(0)) if (!e.route.tab) this.close(e)
+    this.stack.push(entry)
+    if (existing) {
+      this.show(entry)
+    } else {
+      this.tabScreens.set(path, entry)
+      this.start(entry)
+    }
   }
 
   back(delta = 1) {
@@ -134,12 +210,21 @@ export class Navigator implements Navigation {
   }
 
   /**
-   * The system back action: returns false at a quit point (the app should be left),
-   * otherwise goes back one screen.
+   * The system back action: closes the newest sheet, frame or pop-up over the screens; else, on a
+   * screen with input not saved, asks before going back; else goes back one screen. Returns false
+   * at a quit point (the app should be left).
    */
   systemBack(): boolean {
+    if (this.options.layers?.closeTop()) return true
     const top = this.top
     if (!top || top.route.quit || this.stack.length < 2) return false
+    const confirm = this.options.confirm
+    if (confirm && top.model?.hasUnsavedInput?.()) {
+      void confirm(DISCARD_TEXT).then((discard) => {
+        if (discard && this.top === top) this.back()
+      })
+      return true
+    }
     this.back()
     return true
   }

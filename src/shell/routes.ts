@@ -82,6 +82,13 @@ export const routes: readonly RouteInfo[] = [
 export const routeByPath: ReadonlyMap<string, RouteInfo> = new Map(routes.map((r) => [r.path, r]))
 
 export const ENTRY_ROUTE = 'pages/Login/Home'
+export const HOME_TAB = 'pages/Home/Home'
+
+/**
+ * The roots that a sign-in of their own leads to (sign-in, waiting page, partner console): an
+ * address naming one is never opened above a store tab.
+ */
+export const PHASE_ROOTS: ReadonlySet<string> = new Set([ENTRY_ROUTE, 'pages/Login/BlankPage', 'pagesA/SuperHome'])
 
 export const tabs = [
   { path: 'pages/Home/Home', text: '首页', icon: 'home' },

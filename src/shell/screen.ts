@@ -21,6 +21,8 @@ export interface Lifecycle {
   onUnload?(): void
   onReachBottom?(): void
   onPageScroll?(event: { scrollTop: number }): void
+  /** True while the clerk has typed or chosen something not yet saved: the system back asks first. */
+  hasUnsavedInput?(): boolean
 }
 
 export interface ScreenContext {

@@ -16,3 +16,9 @@ export const StorageKey = {
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
+
+/** Values kept in the tab's own storage: a reload of the tab keeps them, a new launch has none. */
+export const TabStorageKey = {
+  /** Where a reload resumes: the root screen and the session token it belonged to, as JSON. */
+  resume: 'resume',
+} as const

@@ -1,9 +1,14 @@
 // A platform for screen models under test: records toasts, modals, loading, navigations of the
 // system, and answers modals, scans and pickers from a script.
 import type { ChosenPicture, HttpReply, HttpRequest, ModalOptions, PaymentOutcome, PermissionKind, Platform, ToastOptions, UploadResult } from '../../src/platform/Platform'
+import { createLayers } from '../../src/platform/layers'
 
 export interface FakePlatform extends Platform {
   store: Map<string, string>
+  /** The tab's own storage (kept by a reload, not by a new launch). */
+  tabStore: Map<string, string>
+  /** The signal each payment was handed, in order: aborted once its screen closed. */
+  paySignals: Array<AbortSignal | undefined>
   savedCredentials: Map<string, string>
   toasts: Array<{ text: string; duration: number; icon: string }>
   modals: ModalOptions[]
@@ -23,6 +28,10 @@ export interface FakePlatform extends Platform {
   /** Answers for the next uploads; none left answers a stored file "file-N"; null = no reply. */
   uploadAnswers: Array<UploadResult | null>
   previewed: Array<{ urls: string[]; current?: number }>
+  /** Every stamp drawn on a picture and every signature picture made, in order. */
+  stamps: Array<{ name: string; lines: string[] }>
+  /** How many times the screen was printed. */
+  printed: number
   savedToAlbum: string[]
   /** Every payment order handed to the payment, in order. */
   payments: string[]
@@ -36,10 +45,19 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply | null>): FakePlatform {
   const store = new Map<string, string>()
+  const tabStore = new Map<string, string>()
   const savedCredentials = new Map<string, string>()
   const promptListeners = new Set<(kind: PermissionKind, open: boolean) => void>()
   const p: FakePlatform = {
     store,
+    tabStore,
+    paySignals: [],
+    tabStorage: {
+      get: (k) => tabStore.get(k) ?? '',
+      set: (k, v) => { tabStore.set(k, v) },
+      remove: (k) => { tabStore.delete(k) },
+    },
+    layers: createLayers(),
     savedCredentials,
     toasts: [],
     modals: [],
@@ -53,6 +71,8 @@ export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply
     uploads: [],
     uploadAnswers: [],
     previewed: [],
+    stamps: [],
+    printed: 0,
     savedToAlbum: [],
     payments: [],
     payAnswers: [],
@@ -102,10 +122,20 @@ export function createFakePlatform(http: (req: HttpRequest) => Promise<HttpReply
       return { status: 200, body: JSON.stringify({ isSuccess: true, result: [{ id: `file-${p.uploads.length}` }], error: '' }) }
     },
     previewPictures(urls, current) { p.previewed.push({ urls, current }) },
+    async stampPicture(picture, lines) {
+      p.stamps.push({ name: picture.name, lines })
+      return { localUrl: picture.localUrl + '#stamped', file: picture.file, name: 'stamped-' + picture.name }
+    },
+    async signaturePicture(drawing, lines) {
+      p.stamps.push({ name: 'signature', lines })
+      return { localUrl: `blob:signature-${p.stamps.length}`, file: drawing, name: 'signature.png' }
+    },
+    print() { p.printed++ },
     async saveToAlbum(url) { p.savedToAlbum.push(url); return true },
     dial(phone) { p.dialled.push(phone) },
-    async pay(orderText) {
+    async pay(orderText, until) {
       p.payments.push(orderText)
+      p.paySignals.push(until)
       return p.payAnswers.shift() ?? { error: 'no payment answer' }
     },
     async getPosition() { return { latitude: 30.25, longitude: 120.16 } },

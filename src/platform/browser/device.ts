@@ -81,9 +81,9 @@ export const deviceFacilities: Pick<Platform, 'requestPermission' | 'scanCode' |
     // Calls and files need no run-time grant in a browser.
     return true
   },
-  async scanCode() {
+  async scanCode(until) {
     const { openScanner } = await import('./scanner')
-    return openScanner()
+    return openScanner(until)
   },
   dial,
   getPosition: locate,

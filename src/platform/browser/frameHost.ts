@@ -1,16 +1,20 @@
-// Mounts one page frame over the app; the returned function takes it away again.
+// Mounts one page frame over the app; the returned function takes it away again. The system back
+// and the closing of the screen that opened it close it as its own close control does.
 import { createApp } from 'vue'
 import PageFrame from './PageFrame.vue'
+import { layers, onAbort } from './layers'
 
 export interface FrameOptions {
   address: URL
   title: string
   frameTitle: string
   closeLabel: string
-  /** The user closed the frame. */
+  /** The user closed the frame (its control, the system back, or its screen closing). */
   onClose(): void
   /** A message from the framed page. */
   onMessage?(data: unknown): void
+  /** Closes the frame when it aborts. */
+  until?: AbortSignal
 }
 
 export function showFrame(options: FrameOptions): () => void {
@@ -20,6 +24,8 @@ export function showFrame(options: FrameOptions): () => void {
   const remove = () => {
     if (!shown) return
     shown = false
+    offLayer()
+    stopListening()
     app.unmount()
     host.remove()
   }
@@ -32,5 +38,7 @@ export function showFrame(options: FrameOptions): () => void {
     message: options.onMessage,
   })
   app.mount(host)
+  const offLayer = layers.open({ close: () => { options.onClose(); return true } })
+  const stopListening = onAbort(options.until, () => { if (shown) options.onClose() })
   return remove
 }

@@ -1,6 +1,6 @@
 // The platform in a browser: Vant for feedback and pickers, localStorage, fetch, and the
 // browser's own camera, clipboard, dialler and position.
-import { closeToast, showToast, showLoadingToast, showDialog } from 'vant'
+import { closeDialog, closeToast, showToast, showLoadingToast, showDialog } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { HttpReply, HttpRequest, Platform } from '../Platform'
@@ -9,6 +9,7 @@ import { renderCrop } from './crop'
 import { pictureFacilities } from './pictures'
 import { onPermissionPrompt } from './permissionPrompts'
 import { deviceFacilities } from './device'
+import { layers } from './layers'
 
 
 async function http(req: HttpRequest): Promise<HttpReply | null> {
@@ -60,14 +61,24 @@ export function createBrowserPlatform(): Platform {
       set: (key, value) => window.localStorage.setItem(key, value),
       remove: (key) => window.localStorage.removeItem(key),
     },
+    tabStorage: {
+      get: (key) => window.sessionStorage.getItem(key) ?? '',
+      set: (key, value) => window.sessionStorage.setItem(key, value),
+      remove: (key) => window.sessionStorage.removeItem(key),
+    },
+    layers,
     credentials: createCredentialStore(),
     renderCrop,
     ...pictureFacilities,
     onPermissionPrompt,
     ...deviceFacilities,
+    // Stamps are drawn by code fetched with the first one.
+    stampPicture: (picture, lines) => import('./stamp').then((m) => m.stampPicture(picture, lines)),
+    signaturePicture: (drawing, lines) => import('./stamp').then((m) => m.signaturePicture(drawing, lines)),
+    print: () => window.print(),
     // The cashier frame loads only when a payment starts.
-    pay: (orderText) => import('./payment').then((m) => m.pay(orderText)),
-    openWebView: (url, title) => void import('./webView').then((m) => m.openWebView(url, title)),
+    pay: (orderText, until) => import('./payment').then((m) => m.pay(orderText, until)),
+    openWebView: (url, title, until) => void import('./webView').then((m) => { if (!until?.aborted) m.openWebView(url, title, until) }),
     http,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -92,14 +103,27 @@ export function createBrowserPlatform(): Platform {
       if (loadingText !== null) scheduleLoading()
     },
     modal(options) {
-      return showDialog({
-        title: options.title,
-        message: options.content,
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: 'var(--brand)',
-      }).then(() => true, () => false)
+      // The system back dismisses a dialog, answering as its cancel would (through the list of
+      // layers, not the kit's own history listener, so that one back does one thing).
+      return new Promise<boolean>((resolve) => {
+        let settled = false
+        const settle = (confirmed: boolean) => {
+          if (settled) return
+          settled = true
+          offLayer()
+          resolve(confirmed)
+        }
+        void showDialog({
+          title: options.title,
+          message: options.content,
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: 'var(--brand)',
+          closeOnPopstate: false,
+        }).then(() => settle(true), () => settle(false))
+        const offLayer = layers.open({ close: () => { closeDialog(); settle(false); return true } })
+      })
     },
     showLoading(text) {
       loadingText = text

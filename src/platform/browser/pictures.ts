@@ -4,6 +4,7 @@
 import { createApp } from 'vue'
 import type { ChosenPicture, Platform, UploadResult } from '../Platform'
 import { reportPrompt } from './permissionPrompts'
+import { layers, onAbort } from './layers'
 
 const MAX_SIDE = 1600
 const JPEG_QUALITY = 0.8
@@ -169,21 +170,31 @@ async function upload(url: string, file: Blob, fieldName: string, name: string, 
   }
 }
 
-function previewPictures(urls: string[], current = 0): void {
-  if (urls.length === 0) return
+function previewPictures(urls: string[], current = 0, until?: AbortSignal): void {
+  if (urls.length === 0 || until?.aborted) return
   // The viewer is fetched on first use, so it does not weigh on the first screens.
   void import('./PictureViewer.vue').then(({ default: PictureViewer }) => {
+    if (until?.aborted) return
     const host = document.createElement('div')
     document.body.appendChild(host)
+    let open = true
+    const done = () => {
+      if (!open) return
+      open = false
+      offLayer()
+      stopListening()
+      app.unmount()
+      host.remove()
+    }
     const app = createApp(PictureViewer, {
       images: urls,
       start: Math.min(Math.max(0, current), urls.length - 1),
-      done() {
-        app.unmount()
-        host.remove()
-      },
+      done,
     })
     app.mount(host)
+    // Back and the closing of its screen take the viewer away at once.
+    const offLayer = layers.open({ close: () => { done(); return true } })
+    const stopListening = onAbort(until, done)
   })
 }
 

@@ -5,7 +5,7 @@ import { webAddress } from './cashierMessage'
 
 let removeShown: (() => void) | null = null
 
-export function openWebView(url: string, title = '网页'): void {
+export function openWebView(url: string, title = '网页', until?: AbortSignal): void {
   const address = webAddress(url)
   if (!address) return
   removeShown?.()
@@ -14,6 +14,7 @@ export function openWebView(url: string, title = '网页'): void {
     title,
     frameTitle: title,
     closeLabel: '关闭' + title,
+    until,
     onClose() {
       remove()
       if (removeShown === remove) removeShown = null
