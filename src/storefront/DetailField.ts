@@ -1,11 +1,15 @@
 // A block's SKUs and their date window: every entry of the block is read before a save is allowed,
 // entries are chosen in the SKU picker or removed on screen, and the save sends the whole list.
+// Reading stops at the reply's total (or a short page when it gives none) and at a page cap; a
+// page that cannot be read as entries, or that repeats entries already read, ends the reading as a
+// failure that the clerk can retry, since saving what was read in part would drop the rest.
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
 import { createPagedList, listSearch } from '../ui/pagedList'
 import { sendThenBack } from '../ui/sendThenBack'
 import { blockFromQuery, dayText } from './blocks'
 import { BlockEntryPage, SkuChoicePage, StoreBlock, type BlockEntry, type SkuChoice } from '../net/service/storefront'
+import { isRecord, number } from '../net/service/read'
 
 export const PAGE_SIZE = 20
 export const LATEST_DAY = '2033-12-31'
@@ -14,6 +18,9 @@ export const NO_END = '请先选择结束时间！'
 export const SAVED = '保存成功'
 export const BACK_DELAY_MS = 1200
 export const ON_SALE = '已上架'
+/** Pages read at most (1000 entries, twice what a block may hold): past it the reading has failed. */
+export const MAX_PAGES = 50
+export const NOT_ALL_READ = '栏位物品未能全部读取，请重新读取'
 
 export type SkuRow = SkuChoice & { ticked: boolean }
 type DateField = 'start' | 'end'
@@ -29,6 +36,8 @@ export function createDetailField(ctx: ScreenContext) {
     entries: [] as BlockEntry[],
     /** Every page of the block's entries has been read (or the list was replaced in the picker). */
     complete: false,
+    /** The last reading ended before the whole list was in: "重新读取" is offered instead of "保存". */
+    readFailed: false,
     calendar: null as DateField | null,
     saving: false,
   })
@@ -41,27 +50,62 @@ export function createDetailField(ctx: ScreenContext) {
     void readEntries()
   }
 
+  /** One page's entries and the total the reply gives, or null when it is not a list of entries. */
+  function readPage(result: unknown): { rows: BlockEntry[]; total: number | null } | null {
+    if (!isRecord(result) || !Array.isArray(result.data) || !result.data.every(isRecord)) return null
+    const total = number(-1)(result.totalCount)
+    return { rows: BlockEntryPage(result).data, total: Number.isInteger(total) && total >= 0 ? total : null }
+  }
+
   async function readEntries() {
-    const mine = generation
-    for (let page = 1; ; page++) {
+    const mine = ++generation
+    state.complete = false
+    state.readFailed = false
+    const seen = new Set<string>()
+    let total: number | null = null
+    const fail = (text?: string) => {
+      state.readFailed = true
+      if (text) ui.toast(text)
+    }
+    for (let page = 1; page <= MAX_PAGES; page++) {
       const reply = await api.pageMethod('storeblockmgt', 'getListbybkddet', {
         paging: { currentPage: page, pageSize: PAGE_SIZE }, bk_code: state.block.bk_code,
       })
       if (mine !== generation) return
-      // A list read only in part is never saved whole: the save stays closed.
-      if (!reply) return
-      if (!reply.isSuccess) return ui.errorToast(reply)
-      const rows = BlockEntryPage(reply.result).data
-      if (page === 1) {
-        state.entries = rows
-        state.start = rows[0]?.bkd_effdate ?? ''
-        state.end = rows[0]?.bkd_enddate ?? ''
-      } else {
-        state.entries.push(...rows)
+      // No reply: the client has said so.
+      if (!reply) return fail()
+      if (!reply.isSuccess) {
+        ui.errorToast(reply)
+        return fail()
       }
-      if (rows.length < PAGE_SIZE) break
+      const got = readPage(reply.result)
+      // A block holds each SKU once: a page repeating one already read is not the next page.
+      if (!got || got.rows.some((r) => seen.has(r.bkd_sku))) return fail(NOT_ALL_READ)
+      for (const r of got.rows) seen.add(r.bkd_sku)
+      if (page === 1) {
+        state.entries = got.rows
+        // Dates the clerk chose while an earlier reading had failed stay.
+        state.start ||= got.rows[0]?.bkd_effdate ?? ''
+        state.end ||= got.rows[0]?.bkd_enddate ?? ''
+      } else {
+        state.entries.push(...got.rows)
+      }
+      total = got.total ?? total
+      const short = got.rows.length < PAGE_SIZE
+      if (total === null ? short : seen.size === total) {
+        state.complete = true
+        return
+      }
+      // Past the total, or a short page before it: pages are missing.
+      if (total !== null && (seen.size > total || short)) return fail(NOT_ALL_READ)
     }
-    state.complete = true
+    fail(NOT_ALL_READ)
+  }
+
+  /** After a failed reading: the block's entries are read again from page 1. */
+  function readAgain() {
+    if (!state.readFailed) return
+    void readEntries()
   }
 
   function openCalendar(field: DateField) { state.calendar = field }
@@ -73,7 +117,9 @@ export function createDetailField(ctx: ScreenContext) {
     state.calendar = null
   }
 
+  /** Only from a whole list: a reading read again replaces what was shown. */
   function removeEntry(index: number) {
+    if (!state.complete) return
     state.entries.splice(index, 1)
   }
 
@@ -130,6 +176,7 @@ export function createDetailField(ctx: ScreenContext) {
       bkd_skuname: r.sku_name, bkd_sku: r.sku_code, sku_status_desc: ON_SALE, bkd_effdate: '', bkd_enddate: '',
     }))
     state.complete = true
+    state.readFailed = false
     picker.open = false
   }
 
@@ -149,7 +196,7 @@ export function createDetailField(ctx: ScreenContext) {
   }
 
   return {
-    state, picker, choices, choicesPage: choiceList.state, onLoad, openCalendar, closeCalendar, chooseDate, removeEntry,
+    state, picker, choices, choicesPage: choiceList.state, onLoad, readAgain, openCalendar, closeCalendar, chooseDate, removeEntry,
     openPicker, searchChoices, clearChoiceSearch, nextChoices, tapChoice, tapAll, closePicker, confirmPicker, save,
   }
 }

@@ -147,11 +147,8 @@ describe('block entries', () => {
     expect(t.platform.toastTexts()).toEqual(['读取失败'])
   })
 
-  it.each([
-    ['no entries', success({ data: [] })],
-    ['a result of the wrong kind', success({ data: 'x' })],
-  ])('with %s opens with empty dates and asks for the start, then the end', async (_, reply) => {
-    const t = open([reply])
+  it('with no entries opens with empty dates and asks for the start, then the end', async () => {
+    const t = open([success({ data: [] })])
     await settle()
     await t.m.save()
     t.m.openCalendar('start')
