@@ -87,6 +87,7 @@ describe('SKU prices', () => {
     ['an absurdly large price', { saleSkuInfo: JSON.stringify({ skusad_price: '1e300' }) }, '销售价格不能大于100000000'],
     ['a non-finite deposit', { sku_rentds_deposit: 'Infinity' }, '租赁押金格式错误'],
     ['an absurdly large day rent', { skurentd_det_list: JSON.stringify([{ skurentd_num: 1, skurentd_day_price: '9e99', skurentd_amt: '' }]) }, '每日租金不能大于100000000'],
+    ['more than 50 tiers', { skurentd_det_list: JSON.stringify(Array.from({ length: 51 }, (_, i) => ({ skurentd_num: i + 1, skurentd_day_price: '10', skurentd_amt: '' }))) }, '的租金设置最多50条'],
   ])('refuses %s', async (_, args, error) => {
     const reply = await save(args)
     expect(reply.isSuccess).toBe(false)

@@ -2,6 +2,7 @@
 // all move the same per-location quantities, and an SKU's total is their sum.
 import { describe, expect, it } from 'vitest'
 import { useDemoStores } from '../../../test/support/demoStores'
+import { adoptTotals } from './stockLedger'
 
 const demo = useDemoStores()
 
@@ -156,5 +157,29 @@ describe('an SKU on sale is priced above 0 on every path', () => {
     const row = editor.rows.find((r) => r.sku_code === ON_SALE)
     expect(await editor.save(withRow(editor.rows, ON_SALE, { sku_price: '0' })))
       .toMatchObject({ isSuccess: false, error: `${row.sku_name}已上架，销售价格须大于0` })
+  })
+})
+
+describe('stock kept by an earlier version as a bare total', () => {
+  it('moves onto the shelf it stood for; a total below what locations hold, or stock of a deleted SKU, is mended', async () => {
+    const db = demo.bo.backoffice.db
+    const id = (code: string) => (db.prepare('SELECT id FROM skus WHERE sku_code = ?').get(code) as { id: number }).id
+    const [drill, longDrill, cutter] = ['S002P0001-01', 'S002P0001-02', 'S002P0002-01'].map(id)
+    db.prepare('DELETE FROM stock_levels WHERE sku_id IN (?, ?, ?)').run(drill, longDrill, cutter)
+    const put = db.prepare('INSERT INTO stock_levels (sku_id, loc_code, qty) VALUES (?, ?, ?)')
+    put.run(drill, 'S002-WH1-L1', 3)
+    put.run(longDrill, 'S002-WH1-L1', 10)
+    put.run(cutter, 'S002-WH1-L2', 4)
+    const setTotal = db.prepare('UPDATE skus SET sld_qtyoh = ?, sku_status = ? WHERE id = ?')
+    setTotal.run(8, 'Puton', drill)
+    setTotal.run(-7, 'Puton', longDrill)
+    setTotal.run(0, 'Deleted', cutter)
+
+    adoptTotals(db)
+    const levels = (sku: number) => db.prepare('SELECT loc_code, qty FROM stock_levels WHERE sku_id = ? ORDER BY loc_code').all(sku)
+    const totalOf = (sku: number) => (db.prepare('SELECT sld_qtyoh FROM skus WHERE id = ?').get(sku) as { sld_qtyoh: number }).sld_qtyoh
+    expect([totalOf(drill), levels(drill)]).toEqual([8, [{ loc_code: 'S002-SHELF', qty: 5 }, { loc_code: 'S002-WH1-L1', qty: 3 }]])
+    expect([totalOf(longDrill), levels(longDrill)]).toEqual([10, [{ loc_code: 'S002-WH1-L1', qty: 10 }]])
+    expect([totalOf(cutter), levels(cutter)]).toEqual([0, []])
   })
 })
