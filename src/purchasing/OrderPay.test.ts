@@ -118,6 +118,41 @@ describe('paying', () => {
     expect(t.bo.bodies(PAY)).toHaveLength(2)
   })
 
+  // "确认支付" acts only while waiting for confirmation: a tap while the cashier is open or while
+  // the status is asked or polled starts no second payment order and no second cashier.
+  it.each([
+    ['the cashier is open', (t: ReturnType<typeof open>) => { t.platform.pay = () => new Promise(() => {}) }],
+    ['the first status is asked', (t: ReturnType<typeof open>) => { t.platform.payAnswers.push({ code: '9000' }); t.bo.hold(STATUS) }],
+    ['the status is polled', (t: ReturnType<typeof open>) => { t.platform.payAnswers.push({ code: '9000' }); t.bo.reply(STATUS, success('PADDING')) }],
+  ])('a second tap while %s does nothing', async (_name, arrange) => {
+    const t = open()
+    arrange(t)
+    void t.m.confirm()
+    await run(t, 2500)
+    void t.m.confirm()
+    await run(t, 500)
+    expect(t.bo.bodies(PAY)).toHaveLength(1)
+    expect(t.platform.payments.length).toBeLessThanOrEqual(1)
+    expect(t.platform.toastTexts()).toEqual([])
+  })
+
+  it('offers "确认支付" again once a status decides nothing without a poll, but not after a final one', async () => {
+    const t = open()
+    t.platform.payAnswers.push({ code: '9000' }, { code: '9000' })
+    t.bo.replyOnce(STATUS, failure('网络繁忙')).replyOnce(STATUS, success('SUCCESS'))
+    void t.m.confirm()
+    await settle()
+    expect(t.m.state.phase).toBe('waiting')
+    void t.m.confirm()
+    await settle()
+    expect(t.bo.bodies(PAY)).toHaveLength(2)
+    void t.m.confirm()
+    await run(t, 1500)
+    expect(t.bo.bodies(PAY)).toHaveLength(2)
+    expect(t.platform.toastTexts()).toEqual(['网络繁忙', '支付成功！'])
+    expect(t.navigations).toHaveLength(1)
+  })
+
   it.each([
     ['an empty order text', success({ order_str: '' })],
     ['no order text', success({})],

@@ -13,6 +13,13 @@ export const FINAL_LEAVE_MS = 1000
 export const CANCELLED_CODE = '6001'
 export const PURCHASE_ORDER_LIST = 'pagesB/PurchaseOrder'
 
+/**
+ * Where the payment stands. "确认支付" acts only while waiting for confirmation: from the tap until
+ * the payment has failed (or the screen is left) there is one payment order, one cashier and one
+ * status poll.
+ */
+export type PayPhase = 'waiting' | 'requesting' | 'paying' | 'checking' | 'polling' | 'leaving'
+
 /** "29:59": minutes and seconds of what is left. */
 export function countdownText(seconds: number): string {
   const s = Math.max(0, seconds)
@@ -27,12 +34,14 @@ export function createOrderPay({ api, ui, nav, platform, timers }: ScreenContext
     returnBack: false,
     method: 'alipay' as const,
     secondsLeft: PAY_SECONDS,
-    paying: false,
+    phase: 'waiting' as PayPhase,
+    /** The pay request is out. */
+    get paying(): boolean { return this.phase === 'requesting' },
+    /** A final status has been acted on. */
     finished: false,
   })
   let poll: 'idle' | 'running' | 'stopped' = 'idle'
   let pollTimer: unknown = null
-  let leaving = false
 
   function onLoad(query: Query) {
     state.orderId = query.OrderId ?? ''
@@ -50,8 +59,13 @@ export function createOrderPay({ api, ui, nav, platform, timers }: ScreenContext
     if (poll === 'running') poll = 'stopped'
   }
 
+  /** The payment did not go through (yet): the user may confirm again. */
+  function waitAgain() {
+    if (state.phase !== 'leaving') state.phase = 'waiting'
+  }
+
   function leaveAfter(ms: number) {
-    leaving = true
+    state.phase = 'leaving'
     timers.setTimeout(() => {
       if (state.returnBack) nav.back()
       else nav.redirect(PURCHASE_ORDER_LIST)
@@ -67,18 +81,29 @@ export function createOrderPay({ api, ui, nav, platform, timers }: ScreenContext
 
   async function checkStatus() {
     const reply = await api.interfaceCall('PaymentAPI.queryPayInfoStatus', { order_sn: state.orderId, step: 4 })
-    if (state.finished || !reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
+    if (state.finished) return
+    // Without a poll running, a status that decides nothing leaves the payment to a new confirmation.
+    const undecided = () => { if (poll !== 'running') waitAgain() }
+    if (!reply) return undecided()
+    if (!reply.isSuccess) {
+      undecided()
+      return ui.errorToast(reply)
+    }
     const status = text()(reply.result)
     if (status === 'PADDING') {
       if (poll === 'idle') {
         poll = 'running'
+        state.phase = 'polling'
         pollTimer = timers.setInterval(() => void checkStatus(), POLL_MS)
+      } else {
+        undecided()
       }
     } else if (status === 'SUCCESS') {
       finish('支付成功！')
     } else if (status === 'CLOSED' || status === 'CANCEL') {
       finish('支付失败！')
+    } else {
+      undecided()
     }
   }
 
@@ -87,27 +112,35 @@ export function createOrderPay({ api, ui, nav, platform, timers }: ScreenContext
   }
 
   async function confirm() {
-    // Once the payment has ended the screen is on its way out: a further tap pays nothing.
-    if (state.paying || state.finished || leaving) return
-    state.paying = true
+    if (state.phase !== 'waiting') return
+    state.phase = 'requesting'
     const reply = await api.interfaceCall('PaymentAPI.doOrderPay', { order_sn: state.orderId, auth_code: '', pay_method: '支付宝' })
-    state.paying = false
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
+    if (!reply) return waitAgain()
+    if (!reply.isSuccess) {
+      waitAgain()
+      return ui.errorToast(reply)
+    }
     const orderStr = PaymentOrder(reply.result).order_str
-    if (!orderStr) return ui.toast('支付失败！')
+    if (!orderStr) {
+      waitAgain()
+      return ui.toast('支付失败！')
+    }
+    state.phase = 'paying'
     const outcome = platform.pay ? await platform.pay(orderStr) : { error: '当前设备不支持支付' }
     if ('code' in outcome && outcome.code === CANCELLED_CODE) {
       ui.toast('支付取消！')
       leaveAfter(CANCEL_LEAVE_MS)
       return
     }
+    state.phase = 'checking'
     await checkStatus()
   }
 
   /** Hiding or closing the screen ends a running poll for good. */
   function onHide() {
+    const wasPolling = poll === 'running'
     stopPoll()
+    if (wasPolling) waitAgain()
   }
 
   return { state, onLoad, onHide, onUnload: onHide, chooseAlipay, confirm, countdown: () => countdownText(state.secondsLeft) }

@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createShell } from '../../src/app/start'
+import { createShell, launch } from '../../src/app/start'
 import { makeSettings } from '../../src/net/settings'
 import { createFakePlatform } from '../support/fakePlatform'
+import { createScriptedBackoffice, NO_REPLY, success } from '../support/scriptedBackoffice'
+import { settle } from '../support/screenHarness'
 import { Navigator } from '../../src/shell/navigator'
-import type { ScreenDef } from '../../src/shell/screen'
+import { screen, type ScreenDef } from '../../src/shell/screen'
+import { parseAddress } from '../../src/shell/address'
+import { createOrderPay } from '../../src/purchasing/OrderPay'
+import type { PaymentOutcome } from '../../src/platform/Platform'
 import { decodeQuery, encodeQuery, splitTarget } from '../../src/shell/query'
 import { routes } from '../../src/shell/routes'
 
@@ -243,6 +248,275 @@ describe('screen timers', () => {
       await vi.advanceTimersByTimeAsync(1000)
       await shell.navigator.settled()
       expect(shell.navigator.stack.map((e) => e.route.path)).toEqual(['pages/Home/Home', 'pagesA/CouponList'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the page address', () => {
+  // Each case: the verbs that build the stack, the verb under test, and the address afterwards.
+  const cases: Array<[string, Verb[], Verb, string]> = [
+    ['reLaunch', [], ['reLaunch', LOGIN], '#/pages/Login/Home'],
+    ['push with a query', [['reLaunch', HOME]], ['push', 'pagesB/OrderDetails?OrderId=RS0010038'], '#/pagesB/OrderDetails?OrderId=RS0010038'],
+    ['push with texts that need encoding', [['reLaunch', HOME]], ['push', 'pagesB/ShopOrder?name=待发货&x=a%26b'], '#/pagesB/ShopOrder?name=%E5%BE%85%E5%8F%91%E8%B4%A7&x=a%26b'],
+    ['redirect', [['reLaunch', HOME], ['push', COUPONS]], ['redirect', `${ADD}?id=7`], '#/pagesA/AddCoupon?id=7'],
+    ['switchTab', [['reLaunch', HOME], ['push', COUPONS]], ['switchTab', GOODS], '#/pages/Goods/Home'],
+    ['back', [['reLaunch', HOME], ['push', `${COUPONS}?k=1`], ['push', ADD]], ['back', 1], '#/pagesA/CouponList?k=1'],
+    ['back by two', [['reLaunch', HOME], ['push', COUPONS], ['push', ADD]], ['back', 2], '#/pages/Home/Home'],
+    ['a push of an unknown route', [['reLaunch', HOME]], ['push', 'pagesZ/Nowhere'], '#/pages/Home/Home'],
+  ]
+
+  it.each(cases)('after %s', async (_, before, verb, address) => {
+    const t = instrumented()
+    await t.run(before)
+    const seen: string[] = []
+    t.nav.onChange(() => seen.push(t.nav.address))
+    await t.run([verb])
+    expect(t.nav.address).toBe(address)
+    expect(seen).toEqual([address])
+  })
+
+  it.each([
+    ['#/pagesB/OrderDetails?OrderId=RS0010038', { path: 'pagesB/OrderDetails', query: { OrderId: 'RS0010038' } }],
+    ['#/pages/Goods/Home', { path: 'pages/Goods/Home', query: {} }],
+    ['#/pagesB/ShopOrder?name=%E5%BE%85%E5%8F%91%E8%B4%A7', { path: 'pagesB/ShopOrder', query: { name: '待发货' } }],
+    ['', null],
+    ['#/pagesZ/Nowhere?a=1', null],
+    ['#pagesB/OrderDetails', null],
+    ['#/pagesB/OrderDetails?OrderId', null],
+    ['#/pagesB/OrderDetails?OrderId=%E0%A4%A', null],
+    ['#/pagesB/OrderDetails?OrderId=1&OrderId=2', null],
+  ])('reads %j back as the screen it names, or none', (address, target) => {
+    expect(parseAddress(address)).toEqual(target)
+  })
+})
+
+/** A shell whose screens are the real ones for the given routes (others stand for their title only). */
+function shellWith(defs: Record<string, ScreenDef>, platform = createFakePlatform(async () => null)) {
+  const shell = createShell(platform, makeSettings('https://bo.test'), async (path) => defs[path] ?? null)
+  const paths = () => shell.navigator.stack.map((e) => e.route.path)
+  return { shell, platform, nav: shell.navigator, paths }
+}
+
+describe('launch, sign-in and reload', () => {
+  const signedIn = { token: 'tok-1' }
+  function backoffice(authorized: boolean | null) {
+    const bo = createScriptedBackoffice()
+    bo.reply('UserInfo', authorized === null ? NO_REPLY : { isSuccess: true, isAuthorized: authorized })
+    return bo
+  }
+
+  it('a new launch begins at sign-in and, after a store sign-in, opens the addressed screen above the home tab', async () => {
+    const { shell, nav, paths } = shellWith({})
+    await launch(shell, '#/pagesB/OrderDetails?OrderId=RS0010038')
+    expect(paths()).toEqual([LOGIN])
+    nav.push('pagesA/Agreement?data=user_agreement.html')
+    nav.back()
+    nav.switchTab(HOME)
+    await nav.settled()
+    expect(paths()).toEqual([HOME, 'pagesB/OrderDetails'])
+    expect(nav.address).toBe('#/pagesB/OrderDetails?OrderId=RS0010038')
+    // Only once: a later switch to the home tab opens nothing more.
+    nav.switchTab(GOODS)
+    nav.switchTab(HOME)
+    await nav.settled()
+    expect(paths()).toEqual([HOME])
+  })
+
+  it.each([
+    ['a partner sign-in', (nav: Navigator) => nav.reLaunch(PARTNER), [PARTNER]],
+    ['a waiting-page sign-in', (nav: Navigator) => nav.reLaunch('pages/Login/BlankPage'), ['pages/Login/BlankPage']],
+  ])('%s ignores a store address', async (_, signIn, stack) => {
+    const { shell, nav, paths } = shellWith({})
+    await launch(shell, '#/pagesB/OrderDetails?OrderId=RS0010038')
+    signIn(nav)
+    await nav.settled()
+    expect(paths()).toEqual(stack)
+  })
+
+  it.each([
+    ['an unknown route', '#/pagesZ/Nowhere'],
+    ['a malformed query', '#/pagesB/OrderDetails?OrderId=%E0%A4%A'],
+    ['the partner console', '#/pagesA/SuperHome'],
+  ])('an address of %s leads to the home tab alone', async (_, address) => {
+    const { shell, nav, paths } = shellWith({})
+    await launch(shell, address)
+    nav.switchTab(HOME)
+    await nav.settled()
+    expect(paths()).toEqual([HOME])
+  })
+
+  /** Runs a session in one shell, then reloads the tab: a new shell over the same storages. */
+  async function reload(address: string, authorized: boolean | null, build: (nav: Navigator) => void) {
+    const bo = backoffice(authorized)
+    const first = shellWith({}, createFakePlatform(bo.http))
+    await launch(first.shell, '')
+    first.platform.storage.set('x-sessionId', signedIn.token)
+    build(first.nav)
+    await first.nav.settled()
+    const platform = createFakePlatform(bo.http)
+    for (const [k, v] of first.platform.store) platform.store.set(k, v)
+    for (const [k, v] of first.platform.tabStore) platform.tabStore.set(k, v)
+    const again = shellWith({}, platform)
+    bo.clear()
+    await launch(again.shell, address || first.nav.address)
+    return { ...again, bo }
+  }
+
+  it('a reload resumes the pushed screen above the tab it was opened from, checking the session once', async () => {
+    const t = await reload('', true, (nav) => {
+      nav.switchTab(HOME)
+      nav.switchTab(GOODS)
+      nav.push('pagesA/CommodityDetails?spd_code=P1')
+    })
+    expect(t.paths()).toEqual([GOODS, 'pagesA/CommodityDetails'])
+    expect(t.nav.top?.query).toEqual({ spd_code: 'P1' })
+    expect(t.bo.keys()).toEqual(['UserInfo'])
+    expect(t.shell.session.state.LoginState).toBe(true)
+  })
+
+  it.each([
+    ['a tab', (nav: Navigator) => { nav.switchTab(HOME); nav.switchTab(GOODS) }, '', [GOODS]],
+    ['the partner console', (nav: Navigator) => { nav.reLaunch(PARTNER); nav.push(ORDERS) }, '', [PARTNER, ORDERS]],
+    ['an address edited to an unknown route', (nav: Navigator) => { nav.switchTab(GOODS); nav.push(ORDERS) }, '#/pagesZ/x', [HOME]],
+  ])('a reload on %s resumes it', async (_, build, address, stack) => {
+    const t = await reload(address, true, build)
+    expect(t.paths()).toEqual(stack)
+  })
+
+  it.each([
+    ['refused', false, [LOGIN], ['UserInfo']],
+    ['unanswered', null, [HOME, ORDERS], ['UserInfo']],
+  ])('a reload whose session the back-office has %s', async (_, authorized, stack, asked) => {
+    const t = await reload('', authorized, (nav) => { nav.switchTab(HOME); nav.push(ORDERS) })
+    expect(t.paths()).toEqual(stack)
+    expect(t.bo.keys()).toEqual(asked)
+  })
+
+  it('a reload before sign-in, or after the stored session changed, begins at sign-in asking nothing', async () => {
+    const before = await reload('', true, (nav) => { nav.push('pagesA/Agreement?data=x') })
+    expect([before.paths(), before.bo.keys()]).toEqual([[LOGIN], []])
+    // Nothing addressed before sign-in is opened after it.
+    before.nav.switchTab(HOME)
+    await before.nav.settled()
+    expect(before.paths()).toEqual([HOME])
+
+    const bo = backoffice(true)
+    const first = shellWith({}, createFakePlatform(bo.http))
+    first.platform.storage.set('x-sessionId', 'tok-1')
+    first.nav.switchTab(HOME)
+    await first.nav.settled()
+    const platform = createFakePlatform(bo.http)
+    for (const [k, v] of first.platform.tabStore) platform.tabStore.set(k, v)
+    platform.storage.set('x-sessionId', 'tok-2')
+    const again = shellWith({}, platform)
+    await launch(again.shell, '#/pages/Home/Home')
+    expect([again.paths(), bo.keys()]).toEqual([[LOGIN], []])
+  })
+})
+
+describe('the system back', () => {
+  it('closes the newest layer over the screens first, skipping those of screens beneath', async () => {
+    const { nav, platform, paths } = shellWith({})
+    nav.reLaunch(HOME)
+    nav.push(ORDERS)
+    await nav.settled()
+    const closed: string[] = []
+    // A pop-up that may not be dismissed, a sheet over it, and a sheet of a hidden screen.
+    platform.layers!.open({ close: () => false })
+    const offSheet = platform.layers!.open({ close: () => { closed.push('sheet'); offSheet(); return true } })
+    platform.layers!.open({ close: () => { closed.push('beneath'); return true }, active: () => false })
+    expect(nav.systemBack()).toBe(true)
+    await nav.settled()
+    expect([closed, paths()]).toEqual([['sheet'], [HOME, ORDERS]])
+    // What is left cannot be dismissed: back goes on to the screen.
+    expect(nav.systemBack()).toBe(true)
+    await nav.settled()
+    expect([closed, paths()]).toEqual([['sheet'], [HOME]])
+  })
+
+  it('asks before throwing away typed input, and goes back only on confirm', async () => {
+    const platform = createFakePlatform(async () => null)
+    let typed = true
+    const form: ScreenDef = { view: {}, create: () => ({ hasUnsavedInput: () => typed }) }
+    const { nav, paths } = shellWith({ [ADD]: form }, platform)
+    nav.reLaunch(HOME)
+    nav.push(ADD)
+    await nav.settled()
+    platform.modalAnswers.push(false, true)
+    nav.systemBack()
+    await settle()
+    await nav.settled()
+    expect(paths()).toEqual([HOME, ADD])
+    nav.systemBack()
+    await settle()
+    await nav.settled()
+    expect(paths()).toEqual([HOME])
+    expect(platform.modals).toEqual(Array(2).fill({ title: '提示', content: '确定要放弃已填写的内容吗？', showCancel: true }))
+    // Nothing typed: back asks nothing.
+    typed = false
+    nav.push(ADD)
+    await nav.settled()
+    nav.systemBack()
+    await nav.settled()
+    expect([paths(), platform.modals.length]).toEqual([[HOME], 2])
+  })
+})
+
+describe('a closed screen', () => {
+  const STATUS = 'PaymentAPI.queryPayInfoStatus'
+
+  async function payingScreen() {
+    vi.useFakeTimers()
+    const bo = createScriptedBackoffice()
+    bo.reply('PaymentAPI.doOrderPay', success({ order_str: 'https://bo.test/cashier?t=1' }))
+    const platform = createFakePlatform(bo.http)
+    const t = shellWith({ 'pagesC/OrderPay': screen(createOrderPay, {}) }, platform)
+    t.nav.reLaunch(HOME)
+    t.nav.push('pagesB/PurchaseOrder')
+    t.nav.push('pagesC/OrderPay?OrderId=PO1&PageCode=0')
+    await t.nav.settled()
+    return { ...t, bo, model: t.nav.top!.model as ReturnType<typeof createOrderPay> }
+  }
+
+  it('leaving the payment screen during a poll: a late SUCCESS neither toasts nor navigates', async () => {
+    try {
+      const t = await payingScreen()
+      t.platform.payAnswers.push({ code: '9000' })
+      t.bo.replyOnce(STATUS, success('PADDING'))
+      void t.model.confirm()
+      await settle()
+      t.bo.hold(STATUS)
+      await vi.advanceTimersByTimeAsync(1000)
+      t.nav.back()
+      await t.nav.settled()
+      t.bo.release(STATUS, success('SUCCESS'))
+      await vi.advanceTimersByTimeAsync(3000)
+      await t.nav.settled()
+      expect(t.platform.toastTexts()).toEqual([])
+      expect(t.paths()).toEqual([HOME, 'pagesB/PurchaseOrder'])
+      expect(t.bo.bodies(STATUS)).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('closes the cashier it opened, and its report is not acted on', async () => {
+    try {
+      const t = await payingScreen()
+      let report: (o: PaymentOutcome) => void = () => {}
+      t.platform.pay = (_text, until) => { t.platform.paySignals.push(until); return new Promise((r) => { report = r }) }
+      void t.model.confirm()
+      await settle()
+      expect(t.platform.paySignals[0]?.aborted).toBe(false)
+      t.nav.switchTab(GOODS)
+      await t.nav.settled()
+      expect(t.platform.paySignals[0]?.aborted).toBe(true)
+      report({ code: '9000' })
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(t.bo.bodies(STATUS)).toEqual([])
+      expect(t.paths()).toEqual([GOODS])
     } finally {
       vi.useRealTimers()
     }
