@@ -36,6 +36,7 @@ function findOrder(db: Db, store: string, orderSn: string) {
 function payInfo(call: Call) {
   const store = needStore(call)
   const orderSn = text(call, 'order_sn', { required: true, label: '订单号' })
+  settleDuePayments(call.db, store)
   const order = findOrder(call.db, store, orderSn)
   if (!order) throw new Refusal('订单不存在')
   // Only an unpaid order may be paid; any other reads as a step the app does not know.
@@ -46,6 +47,7 @@ function orderPay(call: Call) {
   const store = needStore(call)
   const orderSn = text(call, 'order_sn', { required: true, label: '订单号' })
   if (text(call, 'pay_method') !== '支付宝') throw new Refusal('不支持的支付方式')
+  settleDuePayments(call.db, store)
   const order = findOrder(call.db, store, orderSn)
   if (!order) throw new Refusal('订单不存在')
   if (!order.payable) throw new Refusal('订单当前不可支付')

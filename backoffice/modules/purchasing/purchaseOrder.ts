@@ -126,6 +126,7 @@ function pageList(call: Call) {
 
 function cancel(call: Call) {
   const store = needStore(call)
+  catchUp(call, store)
   const o = storeOrder(call.db, store, text(call, 'po_nbr', { required: true, label: '采购单号' }))
   if (o.po_status !== PoStatus.unpaid) throw new Refusal('只有待付款的订单可以取消')
   // The cashier has taken the money: the order is paid in a moment, not cancelled.
@@ -177,6 +178,7 @@ interface ReceiptLine { supplier_sku_code?: unknown; store_sku_code?: unknown; i
 
 function deliverReceipt(call: Call) {
   const store = needStore(call)
+  catchUp(call, store)
   const o = storeOrder(call.db, store, text(call, 'po_nbr', { required: true, label: '采购单号' }))
   if (o.po_status !== PoStatus.finished) throw new Refusal('订单尚未确认收货，不能入库')
   const sent = json<unknown>(call, 'po_deliver_receipt_list', null)
