@@ -2,6 +2,7 @@
 // its checks. With a session it shows the account's earlier application as the service holds it.
 // The store picture is cropped on the cropper screen and uploaded when its result comes back.
 import { reactive } from 'vue'
+import { unsavedInput } from '../shell/unsavedInput'
 import type { ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { AVATAR_CROPPER_EVENT } from '../shell/events'
@@ -73,6 +74,8 @@ export function createRegister({ api, ui, nav, storage, platform, settings, time
   /** An application under review or approved is shown, not edited. */
   const readOnly = () => state.status === 'Approving' || state.status === 'Active'
   const titleSuffix = () => STATUS_SUFFIX[state.status] ?? ''
+  // The form as it opened, or as the stored application filled it; an application shown only has nothing to lose.
+  const typed = unsavedInput(() => [fields, state.pictureId], readOnly)
 
   function onLoad(query: Record<string, string>) {
     if (query.dataName) setTitle(query.dataName)
@@ -96,6 +99,7 @@ export function createRegister({ api, ui, nav, storage, platform, settings, time
     state.rejectReason = a.store_rmks
     state.adminId = a.store_adminid
     state.pictureId = a.store_avatar
+    typed.filled()
   }
 
   /** The cropper offers the picture chooser as it opens; its result comes back as an event. */
@@ -147,7 +151,10 @@ export function createRegister({ api, ui, nav, storage, platform, settings, time
     ui.toast('复制成功！')
   }
 
-  return { fields, state, readOnly, titleSuffix, onLoad, onUnload: unsubscribe, setContact, submit, copyAdmin, choosePicture, pictureAddress }
+  return {
+    fields, state, readOnly, titleSuffix, onLoad, onUnload: unsubscribe, setContact, submit, copyAdmin, choosePicture, pictureAddress,
+    hasUnsavedInput: typed.hasUnsavedInput,
+  }
 }
 
 export type RegisterModel = ReturnType<typeof createRegister>

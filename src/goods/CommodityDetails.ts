@@ -1,6 +1,7 @@
 // The product editor: a new product or an existing one with its SKUs, saved in one request.
 // The SKU part is the embedded SKU panel, fed with the carousel pictures.
 import { computed, reactive } from 'vue'
+import { unsavedInput } from '../shell/unsavedInput'
 import type { Query, ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { splitIds, uploadUrl } from '../net/addresses'
@@ -112,6 +113,12 @@ export function createCommodityDetails(ctx: ScreenContext) {
   const carousel = createPictureList({ ...pictures, max: 9, onChange: (ids) => panel.setPictureChoices(ids) })
   const detail = createPictureList({ ...pictures, max: 9 })
 
+  // The product as the editor filled it (new, or as loaded with its attributes and pictures).
+  const typed = unsavedInput(
+    () => [form, state.logistics, state.pickup, state.attributes, cover.ids.value, carousel.ids.value, detail.ids.value],
+    () => state.saving || state.saved,
+  )
+
   const matchingBrands = computed(() => state.brands.filter((b) => b.text.includes(state.brandSearch)))
 
   let stopListening: (() => void) | undefined
@@ -184,6 +191,7 @@ export function createCommodityDetails(ctx: ScreenContext) {
     carousel.show(splitIds(r.spd_fileid))
     panel.setPictureChoices(carousel.ids.value)
     if (!isBlank(r.spd_detail)) detail.show(splitIds(r.spd_detail))
+    typed.filled()
 
     void loadAttributes()
     void panel.loadForProduct()
@@ -195,6 +203,7 @@ export function createCommodityDetails(ctx: ScreenContext) {
     )
     if (!reply?.isSuccess) return
     state.attributes = ProductAttributes(reply.result)
+    typed.filled()
   }
 
   async function loadBrands() {
@@ -391,7 +400,7 @@ export function createCommodityDetails(ctx: ScreenContext) {
     state, form, panel, cover, carousel, detail, matchingBrands,
     onLoad, onReady, onUnload,
     openBrandPopup, closeBrandPopup, searchBrands, tapBrand, setNumber, chooseUnit, chooseCategory,
-    openAttribute, closeAttribute, confirmAttribute, removeAttribute, save,
+    openAttribute, closeAttribute, confirmAttribute, removeAttribute, save, hasUnsavedInput: typed.hasUnsavedInput,
   }
 }
 

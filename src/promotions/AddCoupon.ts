@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { createPagedList, listSearch } from '../ui/pagedList'
+import { unsavedInput } from '../shell/unsavedInput'
 import { list, record, type Reader } from '../net/service/read'
 import { CouponInfo, Province, StoreSkuPage, couponOption, type CouponOption, type CouponSkuLine } from '../net/service/promotions'
 
@@ -80,6 +81,8 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     allTicked: false,
     saving: false,
   })
+  // The form as the screen filled it: empty, then the defaults of the option lists and the stored coupon.
+  const typed = unsavedInput(() => [form, state.lines], () => state.saving)
   let couponIn = false
   let storedAlloweds = false
   let storedAreas = ''
@@ -134,6 +137,7 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     storedAreas = m.pm_areas
     couponIn = true
     tickStoredAreas()
+    typed.filled()
   }
 
   async function loadOptions(name: OptionList) {
@@ -148,6 +152,7 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     if (name === 'natures' && !form.pm_char) form.pm_char = top
     if (name === 'categories') form.category = top
     if (name === 'types' && !state.editing) form.pm_type = top
+    typed.filled()
   }
 
   async function loadProvinces() {
@@ -289,7 +294,7 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     form, state, skuRows: skus.rows, skuPage: skus.state,
     onLoad, shownProvinces, searchAreas, flipProvince, tickAllProvinces, openAreas, closeAreas,
     openDate, closeDate, confirmDate, openPicker, searchSkus, clearSkuSearch, pickerBottom, flipSku, flipAllSkus,
-    confirmSkus, closePicker, removeLine, couponRecord, save,
+    confirmSkus, closePicker, removeLine, couponRecord, save, hasUnsavedInput: typed.hasUnsavedInput,
   }
 }
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
 import { sendThenBack } from '../ui/sendThenBack'
+import { unsavedInput } from '../shell/unsavedInput'
 import { blockFromQuery } from './blocks'
 import type { StoreBlock } from '../net/service/storefront'
 
@@ -14,6 +15,7 @@ export function createAddField(ctx: ScreenContext) {
   const { api, ui, setTitle } = ctx
   const state = reactive({ name: '', code: AUTO_CODE, saving: false })
   let block: StoreBlock | null = null
+  const typed = unsavedInput(() => state.name, () => state.saving)
 
   function onLoad(query: Query) {
     block = blockFromQuery(query.data)
@@ -21,6 +23,7 @@ export function createAddField(ctx: ScreenContext) {
     setTitle('编辑栏位')
     state.code = block.bk_code
     state.name = block.bk_name
+    typed.filled()
   }
 
   /** The values sent: a new block says yes to the name, price and picture settings. */
@@ -39,7 +42,7 @@ export function createAddField(ctx: ScreenContext) {
     await sendThenBack(ctx, state, () => api.pageMethod('storeblockmgt', block ? 'Updatebkmstr' : 'Insertbkmstr', { models: models() }), SAVED, BACK_DELAY_MS)
   }
 
-  return { state, onLoad, save, models }
+  return { state, onLoad, save, models, hasUnsavedInput: typed.hasUnsavedInput }
 }
 
 export type AddFieldModel = ReturnType<typeof createAddField>

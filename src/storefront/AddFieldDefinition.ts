@@ -1,5 +1,6 @@
 // One page block: the block placed (fixed once placed), its start and its end. A new one goes last.
 import { reactive } from 'vue'
+import { unsavedInput } from '../shell/unsavedInput'
 import type { ScreenContext, Query } from '../shell/screen'
 import { createPagedList, listSearch } from '../ui/pagedList'
 import { sendThenBack } from '../ui/sendThenBack'
@@ -54,6 +55,8 @@ export function createAddFieldDefinition(ctx: ScreenContext) {
     saving: false,
   })
 
+  const typed = unsavedInput(() => [state.name, state.code, state.start, state.end], () => state.saving)
+
   const choices = createPagedList<BlockChoice>({
     async fetchPage(page) {
       const reply = await api.viewTable({
@@ -82,6 +85,7 @@ export function createAddFieldDefinition(ctx: ScreenContext) {
       Object.assign(state, {
         editing: true, id: row.id, store: row.pbd_store, seq: row.pbd_seq, name: row.bk_name, code: row.text, start: row.pbd_effdate, end: row.pbd_enddate,
       })
+      typed.filled()
     }
     void choices.reload()
   }
@@ -134,7 +138,7 @@ export function createAddFieldDefinition(ctx: ScreenContext) {
 
   return {
     state, choices: choices.rows, choicesPage: choices.state, onLoad, openSheet, closeSheet, searchChoices, clearChoiceSearch, nextChoices, choose,
-    openTime, closeTime, pickTime, save,
+    openTime, closeTime, pickTime, save, hasUnsavedInput: typed.hasUnsavedInput,
   }
 }
 

@@ -5,6 +5,7 @@ import type { ScreenContext, Query } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { batchRows } from '../net/forms'
 import { sendThenBack } from '../ui/sendThenBack'
+import { unsavedInput } from '../shell/unsavedInput'
 import { PricingMethods, Province, WarehouseInfo, type PricingMethod } from '../net/service/warehouses'
 import { REGION_PICKED, regionFromText, regionText, type Region } from './region'
 
@@ -63,6 +64,7 @@ export function createAddWareHouse(ctx: ScreenContext) {
     saving: false,
   })
   let handedBack: Region | null = null
+  const typed = unsavedInput(() => ({ ...form }), () => state.saving)
   let unsubscribe: (() => void) | null = null
 
   function onLoad(query: Query) {
@@ -101,6 +103,7 @@ export function createAddWareHouse(ctx: ScreenContext) {
       address: w.wh_address, contact: w.wh_contact, phone: w.wh_phone, autoconfirm: w.wh_autoconfirm ? '是' : '否',
       fixamt: w.wh_fixamt, pcmethod: w.wh_pcmethod, ugtamt: w.wh_ugtamt, areaIds: info.whsad_area,
     })
+    typed.filled()
     void loadProvinces()
   }
 
@@ -155,7 +158,10 @@ export function createAddWareHouse(ctx: ScreenContext) {
     await sendThenBack(ctx, state, () => api.pageMethod('warehousemgt', 'doSaveOne', { model: model(), whsad_area: form.areaIds }), SAVED, BACK_DELAY_MS)
   }
 
-  return { form, state, onLoad, onShow, onUnload, openRegion, chooseMethod, urgentShown, openSheet, closeSheet, tapProvince, save }
+  return {
+    form, state, onLoad, onShow, onUnload, openRegion, chooseMethod, urgentShown, openSheet, closeSheet, tapProvince, save,
+    hasUnsavedInput: typed.hasUnsavedInput,
+  }
 }
 
 export type AddWareHouseModel = ReturnType<typeof createAddWareHouse>
