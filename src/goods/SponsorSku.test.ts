@@ -70,6 +70,20 @@ describe('SKU generation', () => {
     expect(h.navigations).toEqual([{ verb: 'back', delta: 1 }])
   })
 
+  it('sends dimensions handed back as they were shown as they came, and trims only typed ones', async () => {
+    const { h, m } = setup()
+    h.bo.reply(OWN, success({ sku_md_codes: 'S001SM02', sku_md_data_list: data,
+      product_sku_list: [{ ...rows[0], sku_weight: 2.1, sku_length: 0.8, sku_width: '12', sku_height: null }] }))
+    m.onLoad({ SpdCode: 'S001P0003', SpdId: '3' })
+    await settle()
+    const row = m.panel.state.rows[0]
+    // A field draws each value and hands back what it shows; only the width is typed over.
+    for (const [name, text] of [['sku_weight', '2.1'], ['sku_length', '0.8'], ['sku_width', '12.5'], ['sku_height', '']] as const) m.setDimension(row, name, text)
+    await m.save()
+    const sent = JSON.parse(args(h.bo.bodies(SAVE)[0]).inpout_product_sku_list)[0]
+    expect([sent.sku_weight, sent.sku_length, sent.sku_width, sent.sku_height]).toEqual([2.1, 0.8, '125', null])
+  })
+
   it.each([
     ['failures', failure('物品不存在'), ['物品不存在', '物品不存在']],
     ['no replies', NO_REPLY, []],

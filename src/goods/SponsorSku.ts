@@ -5,6 +5,7 @@ import type { Query, ScreenContext } from '../shell/screen'
 import { splitIds } from '../net/addresses'
 import { ProductInfo, SkuPreviewOfProduct, type SkuRow } from '../net/service/goods'
 import { createSkuPanel } from './SkuPanel'
+import { setNumberInput } from './inputs'
 
 const BACK_AFTER_SAVE_MS = 1200
 export const DIMENSIONS = [
@@ -53,9 +54,9 @@ export function createSponsorSku(ctx: ScreenContext) {
     void loadPictures()
   }
 
-  /** Whole numbers only, as the inputs take them. */
+  /** Whole numbers only, as the inputs take them; a value handed back as it was shown stays as it came. */
   function setDimension(row: SkuRow, name: Dimension, value: string) {
-    row[name] = value.replace(/\D/g, '')
+    setNumberInput(row, name, value, 'digit')
   }
 
   async function save() {
