@@ -170,6 +170,37 @@ describe('paging, tabs and search', () => {
   })
 })
 
+describe('without a network', () => {
+  it.each([
+    ['coming back to it shows the status it was opened at', (m: ReturnType<typeof open>['m']) => m.onShow(), 3, '待发货'],
+    ['a tab chosen meanwhile stays chosen', (m: ReturnType<typeof open>['m']) => m.selectTab(0), 0, ''],
+  ])('opened offline, it gets its tabs with the first counts that come: %s', async (_, act, selected, status) => {
+    const t = await loaded({ name: '待发货' }, (x) => { x.bo.replyOnce('TongjiAPI.getStoreHomeRsoTotal', NO_REPLY) })
+    expect([t.m.state.tabs.length, t.m.rows.length]).toEqual([1, 0])
+    act(t.m)
+    await settle()
+    expect(t.m.state.tabs.map((tab) => [tab.name, tab.count])).toEqual([['全部', null], ...COUNTS.map((c) => [c.text, c.cou])])
+    expect(t.m.state.selected).toBe(selected)
+    expect(t.bo.bodies('rentorder.getAllList').at(-1)).toEqual(listBody(1, status))
+    expect(nbrs(t.m.rows)).toEqual(['R1-1', 'R1-2'])
+  })
+
+  it.each([
+    ['no reply', NO_REPLY, []],
+    ['a failure', failure('查询失败'), ['查询失败']],
+  ])('a tab whose page gets %s leaves the rows shown under their own tab, and the tabs stay', async (_, answer, toasts) => {
+    const t = await loaded()
+    t.bo.replyOnce('rentorder.getAllList', answer)
+    t.m.selectTab(2)
+    await settle()
+    expect([t.m.state.selected, t.m.state.tabs.length, nbrs(t.m.rows)]).toEqual([0, 6, ['R1-1', 'R1-2']])
+    expect(t.platform.toastTexts()).toEqual(toasts)
+    t.m.selectTab(2)
+    await settle()
+    expect(t.m.state.selected).toBe(2)
+  })
+})
+
 describe('the overdue line', () => {
   it.each([
     [5, { text: '已逾期 5 天，请尽快续费或归还！', warning: true }],

@@ -6,15 +6,11 @@ import { StateCounts } from '../net/service/store'
 import { RentOrderPage, type RentOrderRow } from '../net/service/orders'
 import { pictureUrls } from '../net/addresses'
 import { createPagedList } from '../ui/pagedList'
-import type { CountedTab } from '../ui/statusTabs'
+import { applyStatusCounts, type StatusTab } from '../ui/statusTabs'
 import { ALL_STATUSES_TAB, RentStatus, flagText, overdueLine, type OrderCardAction } from './vocabulary'
 
 export const PAGE_SIZE = 20
 
-export interface StatusTab extends CountedTab {
-  /** The filter value sent with each page; empty for every status. */
-  value: string
-}
 
 export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
   const state = reactive({
@@ -25,9 +21,15 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
     scrollToTop: 0,
   })
   let firstShowPending = false
+  /** The status the screen was opened at; selected when its tab comes, unless a tab was chosen by then. */
+  let wanted = ''
+  /** The tab whose rows are shown (none before a first page): a tab change whose page fails selects it again. */
+  let shownTab: number | null = null
+  let askedTab = 0
 
   const list = createPagedList<RentOrderRow>({
     async fetchPage(page) {
+      if (page === 1) askedTab = state.selected
       const reply = await api.pageMethod('rentorder', 'getAllList', {
         paging: { currentPage: page, pageSize: PAGE_SIZE },
         rso_status: state.tabs[state.selected]?.value ?? '',
@@ -42,7 +44,12 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
       return RentOrderPage(reply.result).model
     },
     onReplaced() {
+      shownTab = askedTab
       state.scrollToTop++
+    },
+    // A failed reload keeps what was shown, and the tab it belongs to.
+    onFailed(mode) {
+      if (mode === 'replace' && shownTab !== null) state.selected = shownTab
     },
   })
 
@@ -50,18 +57,23 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
     return api.interfaceCall('TongjiAPI.getStoreHomeRsoTotal')
   }
 
-  /** Updates the counts of the tabs already there; a failure keeps the counts shown. */
+  /**
+   * Updates the counts of the tabs already there; a failure keeps the counts shown. Tabs the load
+   * could not make come with the first counts that do, and the status the screen was opened at is
+   * then shown.
+   */
   async function refreshCounts() {
     const reply = await countsRequest()
     if (!reply?.isSuccess) return
-    const entries = StateCounts(reply.result)
-    for (const tab of state.tabs) {
-      for (const entry of entries) if (entry.text === tab.name) tab.count = entry.cou
+    const found = applyStatusCounts(state.tabs, StateCounts(reply.result), wanted)
+    if (found !== null && found !== state.selected) {
+      state.selected = found
+      void list.reload()
     }
   }
 
   async function onLoad(query: Query) {
-    const wanted = query.name ?? ''
+    wanted = query.name ?? ''
     firstShowPending = true
     const reply = await countsRequest()
     if (!reply?.isSuccess) {
@@ -70,10 +82,7 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
       if (reply) ui.errorToast(reply)
       return
     }
-    StateCounts(reply.result).forEach((e, i) => {
-      state.tabs.push({ name: e.text, value: e.value, count: e.cou })
-      if (wanted !== '' && e.value === wanted) state.selected = i + 1
-    })
+    state.selected = applyStatusCounts(state.tabs, StateCounts(reply.result), wanted) ?? state.selected
     await list.reload()
   }
 
@@ -91,6 +100,7 @@ export function createShopOrder({ api, ui, nav, settings }: ScreenContext) {
   }
 
   function selectTab(index: number) {
+    wanted = ''
     state.selected = index
     void list.reload()
   }

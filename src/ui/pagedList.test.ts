@@ -63,4 +63,28 @@ describe('paged list', () => {
     expect(list.state.settled).toBe(true)
     expect([...list.rows]).toEqual(['x'])
   })
+
+  it('tells of a failure that answers the latest request only, keeping the rows', async () => {
+    const failed: string[] = []
+    const out: Array<(rows: string[] | null) => void> = []
+    const list = createPagedList<string>({
+      fetchPage: () => new Promise((resolve) => out.push(resolve)),
+      onFailed: (mode) => failed.push(mode),
+    })
+    void list.reload()
+    out[0](['a'])
+    await settle()
+    void list.nextPage()
+    out[1](null)
+    await settle()
+    void list.reload()
+    void list.reload()
+    out[2](null) // stale: a later reload is out
+    await settle()
+    expect(failed).toEqual(['append'])
+    out[3](null)
+    await settle()
+    expect(failed).toEqual(['append', 'replace'])
+    expect([...list.rows]).toEqual(['a'])
+  })
 })

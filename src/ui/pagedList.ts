@@ -12,6 +12,8 @@ export interface PagedListOptions<T> {
   onReplaced?(): void
   /** Runs after any successful page reply (e.g. to refresh counts). */
   onLoaded?(): void
+  /** Runs when the latest request failed; the rows shown stay (e.g. to show again what they belong to). */
+  onFailed?(mode: 'replace' | 'append'): void
   /** When given, a page with fewer rows than this is the last: bottom reaches ask nothing more until the next reload. */
   endsBelow?: number
 }
@@ -31,7 +33,10 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     const got = await options.fetchPage(state.page)
     if (asked !== generation) return
     state.settled = true
-    if (got === null) return
+    if (got === null) {
+      options.onFailed?.(mode)
+      return
+    }
     if (options.endsBelow !== undefined) state.ended = got.length < options.endsBelow
     if (mode === 'replace') {
       rows.splice(0, rows.length, ...got)
