@@ -23,7 +23,8 @@ describe('purchasing: from the catalogue to goods received', () => {
   let received = { sku: '', stock: 0 }
 
   beforeAll(async () => {
-    j = await startJourney()
+    // The supplier ships a paid order only long after this journey has looked at its badge.
+    j = await startJourney({ settings: { supplierShipMs: 600_000 } })
     page = j.page
     page.on('request', (r) => {
       if (r.method() === 'POST' && (r.postData() ?? '').includes('PaymentAPI.queryPayInfoStatus')) statusAsks.push(r.postData() ?? '')
