@@ -90,10 +90,50 @@ describe('shipping note', () => {
     expect(h.platform.modals.map((d) => [d.title, d.content])).toEqual([['提示', '确定要发货吗?'], ['提示', '确定要发货吗?']])
     expect(args(h.bo.bodies('rentorder.doOrderShip')[0])).toEqual({ rso_nbr: 'RS1', sol_mstr_list: '[]' })
     expect(h.platform.toastTexts()).toEqual(['发货成功！'])
+    // On the way back a tap opens no second dialog and ships nothing twice.
+    await m.ship()
+    await m.save()
     vi.advanceTimersByTime(999)
     expect(h.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     expect(h.navigations).toEqual([{ verb: 'back', delta: 1 }])
+    expect(h.platform.modals).toHaveLength(2)
+    expect(h.bo.bodies('rentorder.doOrderShip')).toHaveLength(1)
+    expect(h.bo.bodies('rentorder.doSaveSolMstr')).toEqual([])
+  })
+
+  it.each([
+    ['a failure', failure('服务繁忙'), ['服务繁忙']],
+    ['no reply', NO_REPLY, []],
+    ['a result that is no list', success({ a: 1 }), []],
+    ['a list with an entry that is no record', success([STORED, 'SF100']), []],
+  ])('sends nothing over entries that were never read (%s) until they are read again', async (_, answer, toasts) => {
+    const { h, m } = await open({ OrderId: 'RS1' }, (x) => { x.bo.replyOnce(ENTRIES, answer) })
+    expect(h.platform.toastTexts()).toEqual(toasts)
+    expect([m.state.entries, m.state.entriesFailed, m.listRead()]).toEqual([null, true, false])
+    h.bo.reply('rentorder.doSaveSolMstr', success(true)).reply('rentorder.doOrderShip', success(true))
+    m.openAdd()
+    m.chooseCourier({ text: '京东物流', id: 'JD' })
+    m.state.tracking = 'JD0001'
+    m.confirmAdd()
+    await m.save()
+    await m.ship()
+    expect(h.bo.keys()).toEqual([COURIERS, LINES, ENTRIES])
+    expect(m.state.entries).toBeNull()
+    m.readEntriesAgain()
+    await settle()
+    expect([m.state.entries, m.state.entriesFailed]).toEqual([[STORED], false])
+    await m.save()
+    expect(args(h.bo.bodies('rentorder.doSaveSolMstr')[0]).sol_mstr_list).toBe(JSON.stringify([STORED]))
+  })
+
+  it('keeps entries it read when a read after a save fails', async () => {
+    const { h, m } = await open()
+    h.bo.reply('rentorder.doSaveSolMstr', success(true)).replyOnce(ENTRIES, failure('服务繁忙'))
+    await m.save()
+    await settle()
+    expect([m.state.entries, m.state.entriesFailed]).toEqual([[STORED], false])
+    expect(h.platform.toastTexts()).toEqual(['保存成功！', '服务繁忙'])
   })
 
   it('keeps the edited list after a failed save or shipment', async () => {
@@ -139,14 +179,11 @@ describe('shipping note', () => {
   it.each([
     ['failures', failure('无权查看'), ['无权查看', '无权查看', '无权查看'], null],
     ['wrong types', success({ a: 1 }), [], []],
-  ])('stays usable after %s on load', async (_, reply, toasts, after) => {
+  ])('stays usable after %s on load', async (_, reply, toasts, lines) => {
     const { h, m } = await open({ OrderId: 'RS1' }, (x) => { x.bo.reply(COURIERS, reply).reply(LINES, reply).reply(ENTRIES, reply) })
     expect(h.platform.toastTexts()).toEqual(toasts)
-    expect([m.state.lines, m.state.entries]).toEqual([after, after])
+    expect([m.state.lines, m.state.entries, m.state.entriesFailed]).toEqual([lines, null, true])
     expect(m.state.couriers).toEqual([])
-    m.openAdd()
-    m.confirmAdd()
-    expect(h.platform.toastTexts().at(-1)).toBe('请先添加快递名称！')
   })
 })
 

@@ -4,6 +4,8 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { batchItems, CourierOption, ShippingLines, TrackingEntries, type ShippingLine } from '../net/service/rentorders'
+import { isRecord } from '../net/service/read'
+import { sendOnce, sendThenLeave } from '../ui/sendOnce'
 
 export const BACK_AFTER_SHIP_MS = 1000
 export const DEFAULT_EXTENSION_DAYS = 7
@@ -26,10 +28,19 @@ export const entryText = (e: TrackingEntry, name: string): string => {
 
 export const isStored = (e: TrackingEntry) => e.id !== undefined && e.id !== null && e.id !== ''
 
+/**
+ * The tracking entries of a reply, or null when it holds no list of entries: a reply of the wrong
+ * shape is a failed read, never an empty list that "保存" would store over the real one.
+ */
+export function readEntries(result: unknown): TrackingEntry[] | null {
+  return Array.isArray(result) && result.every(isRecord) ? TrackingEntries(result) : null
+}
+
 /** A flag of the query is on unless it is the text "false". */
 const flagOn = (v: string | undefined) => v !== 'false'
 
-export function createDelivery({ api, ui, nav, timers }: ScreenContext) {
+export function createDelivery(ctx: ScreenContext) {
+  const { api, ui, nav } = ctx
   const state = reactive({
     orderId: '',
     canEdit: true,
@@ -38,6 +49,10 @@ export function createDelivery({ api, ui, nav, timers }: ScreenContext) {
     couriers: [] as CourierOption[],
     lines: null as ShippingLine[] | null,
     entries: null as TrackingEntry[] | null,
+    /** The entries could not be read: nothing is saved or shipped until a read again brings them. */
+    entriesFailed: false,
+    /** "保存" or "发货" is out, or the shipment is done and the screen on its way back. */
+    saving: false,
     addOpen: false,
     courierName: '',
     courierId: '',
@@ -61,10 +76,18 @@ export function createDelivery({ api, ui, nav, timers }: ScreenContext) {
   }
 
   async function loadEntries() {
+    state.entriesFailed = false
     const reply = await api.pageMethod('rentorder', 'getSolMstrList', { rso_nbr: state.orderId })
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    state.entries = TrackingEntries(reply.result)
+    if (reply && !reply.isSuccess) ui.errorToast(reply)
+    const read = reply?.isSuccess ? readEntries(reply.result) : null
+    if (read) state.entries = read
+    // Entries read before (and saved since) stay shown and sendable; with none read, none are sent.
+    else if (state.entries === null) state.entriesFailed = true
+  }
+
+  function readEntriesAgain() {
+    if (state.entries !== null) return
+    void loadEntries()
   }
 
   function onLoad(query: Query) {
@@ -91,10 +114,12 @@ export function createDelivery({ api, ui, nav, timers }: ScreenContext) {
   }
 
   function confirmAdd() {
+    // Added to a list never read, the entry would go out alone and replace the stored ones.
+    if (state.entries === null) return
     if (!state.courierName) return ui.toast('请先添加快递名称！')
     if (!state.tracking) return ui.toast('请先添加快递单号！')
     const entry: TrackingEntry = { sol_epconame: state.courierName, sol_epco: state.courierId, sol_tracking: state.tracking }
-    state.entries = [...(state.entries ?? []), entry]
+    state.entries = [...state.entries, entry]
     ui.toast('添加成功！')
     state.addOpen = false
     state.courierName = ''
@@ -107,24 +132,26 @@ export function createDelivery({ api, ui, nav, timers }: ScreenContext) {
     state.entries = state.entries.filter((_, i) => i !== index)
   }
 
-  const entriesText = () => JSON.stringify(state.entries ?? [])
+  /** Both send the list on screen, which exists only once it was read. */
+  const listRead = () => state.entries !== null
+  const entriesText = () => JSON.stringify(state.entries)
 
   async function save() {
-    const reply = await api.pageMethod('rentorder', 'doSaveSolMstr', { rso_nbr: state.orderId, sol_mstr_list: entriesText() })
+    if (!listRead()) return
+    const reply = await sendOnce(ctx, state, () => api.pageMethod('rentorder', 'doSaveSolMstr', { rso_nbr: state.orderId, sol_mstr_list: entriesText() }))
     if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
     ui.toast('保存成功！')
     void loadLines()
     void loadEntries()
   }
 
   async function ship() {
-    if (!(await ui.confirm('确定要发货吗?'))) return
-    const reply = await api.pageMethod('rentorder', 'doOrderShip', { rso_nbr: state.orderId, sol_mstr_list: entriesText() })
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast('发货成功！')
-    timers.setTimeout(() => nav.back(), BACK_AFTER_SHIP_MS)
+    if (!listRead()) return
+    await sendThenLeave(ctx, state, () => api.pageMethod('rentorder', 'doOrderShip', { rso_nbr: state.orderId, sol_mstr_list: entriesText() }), {
+      ask: () => ui.confirm('确定要发货吗?'),
+      done: '发货成功！',
+      delayMs: BACK_AFTER_SHIP_MS,
+    })
   }
 
   function openLengthen() {
@@ -152,7 +179,7 @@ export function createDelivery({ api, ui, nav, timers }: ScreenContext) {
   }
 
   return {
-    state, onLoad, openAdd, closeAdd, chooseCourier, confirmAdd, removeEntry, save, ship,
+    state, onLoad, readEntriesAgain, listRead, openAdd, closeAdd, chooseCourier, confirmAdd, removeEntry, save, ship,
     openLengthen, closeLengthen, confirmLengthen, openTracking, courierStatusText, entryText, isStored,
   }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInToHome, startJourney, topScreen, type Journey } from '../support/browser'
+import { clippedOptions } from '../support/pickers'
 import { addPicture, back, confirmDialog, onScreen, pick, route, toast } from './rentOrderSteps'
 
 const HOME = 'pages/Home/Home'
@@ -42,13 +43,28 @@ describe('a courier order from 待发货 to 已完成', () => {
     const add = note.locator('.van-popup:visible').filter({ hasText: '添加物流' })
     await add.getByRole('button', { name: '确定' }).click()
     await toast(page, '请先添加快递名称！').waitFor()
-    await add.getByPlaceholder('请选择快递公司').click()
+    // The picker opened from the pop-up shows every courier, not only the chosen one: the last is
+    // picked with a tap, then the first again.
+    const courier = add.getByPlaceholder('请选择快递公司')
+    await courier.click()
+    const picker = topScreen(page).locator('.van-popup:visible .van-picker')
+    const couriers = (j.bo.backoffice.db.prepare("SELECT ec_name FROM store_couriers WHERE store_code = 'S001' ORDER BY ord").all() as any[]).map((r) => r.ec_name)
+    await expect.poll(() => picker.locator('.van-picker-column__item').allInnerTexts()).toEqual(couriers)
+    await expect.poll(() => page.locator('[class*="-enter-active"]').count()).toBe(0)
+    await expect(clippedOptions(picker)).resolves.toEqual([])
+    const last = couriers.at(-1)!
+    await pick(page, last)
+    await expect.poll(() => courier.inputValue()).toBe(last)
+    await courier.click()
     await pick(page, '顺丰速运')
-    await add.getByPlaceholder('请填写快递单号').fill('7300012345')
+    await expect.poll(() => courier.inputValue()).toBe('顺丰速运')
+    // A waybill with letters stays as typed.
+    await add.getByPlaceholder('请填写快递单号').fill('SF7300012345')
+    await expect(add.getByPlaceholder('请填写快递单号').inputValue()).resolves.toBe('SF7300012345')
     await add.getByRole('button', { name: '确定' }).click()
     await toast(page, '添加成功！').waitFor()
     const entry = note.locator('.tracking-entry')
-    await expect(entry.innerText()).resolves.toContain('物流单号：7300012345')
+    await expect(entry.innerText()).resolves.toContain('物流单号：SF7300012345')
     // Not stored yet: nothing to follow.
     await expect(entry.getByRole('button', { name: '查看快递' }).count()).resolves.toBe(0)
 
@@ -85,7 +101,7 @@ describe('a courier order from 待发货 to 已完成', () => {
     await details.getByRole('button', { name: '查看物流' }).click()
     const tracking = await onScreen(page, 'pagesB/Logistics')
     await tracking.getByText('在途中').waitFor()
-    await expect(tracking.innerText()).resolves.toContain('7300012345')
+    await expect(tracking.innerText()).resolves.toContain('SF7300012345')
     await expect.poll(() => tracking.locator('.timeline li').count()).toBeGreaterThanOrEqual(2)
     await expect(tracking.locator('.timeline li').last().innerText()).resolves.toContain('顺丰速运快递员已揽收')
     await back(page)

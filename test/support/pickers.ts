@@ -36,3 +36,23 @@ export async function pickOption(picker: Locator, option?: string): Promise<void
   if (option) await chooseOption(picker, option)
   await confirmPicker(picker)
 }
+
+/**
+ * The options drawn inside their wheel's window (the rows the wheel shows) that a tap there does not
+ * reach: an option clipped by a box around the picker, such as a pop-up it was opened from. Options
+ * beyond the window are left out; turning the wheel brings them in.
+ */
+export function clippedOptions(picker: Locator): Promise<string[]> {
+  return picker.evaluate((el) => [...el.querySelectorAll('.van-picker-column')].flatMap((column) => {
+    const w = column.getBoundingClientRect()
+    const top = Math.max(w.top, 0)
+    const bottom = Math.min(w.bottom, innerHeight)
+    return [...column.querySelectorAll('.van-picker-column__item')].filter((item) => {
+      const r = item.getBoundingClientRect()
+      const y = r.top + r.height / 2
+      if (y <= top || y >= bottom) return false
+      const hit = document.elementFromPoint(r.left + r.width / 2, y)
+      return hit === null || !item.contains(hit)
+    }).map((item) => (item.textContent ?? '').trim())
+  }))
+}
