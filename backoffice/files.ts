@@ -6,29 +6,64 @@ import { readBuffer, sendJson } from './httpio'
 import { fail, ok } from './kernel'
 
 export const filesModule: Module = {
+  // `slot` is a private, stable name under which the back-office finds one of its own files again
+  // (a store's QR picture); it is never handed out, the random id is.
   schema: `CREATE TABLE IF NOT EXISTS files (
-    id TEXT PRIMARY KEY, name TEXT NOT NULL, mime TEXT NOT NULL, data BLOB NOT NULL, created TEXT NOT NULL
+    id TEXT PRIMARY KEY, name TEXT NOT NULL, mime TEXT NOT NULL, data BLOB NOT NULL, created TEXT NOT NULL, slot TEXT
   );`,
+  migrate(db) {
+    const cols = new Set((db.prepare('PRAGMA table_info(files)').all() as Array<{ name: string }>).map((c) => c.name))
+    if (!cols.has('slot')) {
+      db.exec('ALTER TABLE files ADD COLUMN slot TEXT')
+      // Files of an earlier version were stored under their slot as id: they stay findable by it.
+      db.exec('UPDATE files SET slot = id')
+    }
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS files_slot ON files (slot)')
+  },
 }
 
 export const MAX_UPLOAD = 10 * 1024 * 1024
 const MAX_UPLOAD_EXTRA = 1024 * 1024
 const TOO_LARGE = '文件过大，请选择10MB以内的文件'
 const ALLOWED = /^(image\/(png|jpeg|gif|webp|svg\+xml)|video\/(mp4|webm))$/
+/** What the public picture address serves; any other file only through the media address, with a session. */
+const PICTURE = /^image\//
 
-export function storeFile(db: Db, name: string, mime: string, data: Buffer, id: string = crypto.randomUUID()): string {
-  db.prepare('INSERT INTO files (id, name, mime, data, created) VALUES (?, ?, ?, ?, ?)').run(id, name, mime, data, new Date().toISOString())
+/** A new file id: a short word naming its kind, then 128 random bits, so that no id can be guessed from another. */
+export function newFileId(kind = 'file'): string {
+  return `${/^[a-z]{1,16}$/.test(kind) ? kind : 'file'}-${crypto.randomBytes(16).toString('hex')}`
+}
+
+/**
+ * Stores a file and returns its id. With a slot (e.g. "store-qr-S001") the id's kind is the slot's
+ * first word, and a file already in that slot is replaced in place, keeping its id.
+ */
+export function storeFile(db: Db, name: string, mime: string, data: Buffer, slot?: string): string {
+  if (slot !== undefined) {
+    const held = fileInSlot(db, slot)
+    if (held) {
+      db.prepare('UPDATE files SET name = ?, mime = ?, data = ?, created = ? WHERE id = ?').run(name, mime, data, new Date().toISOString(), held)
+      return held
+    }
+  }
+  const id = newFileId(slot?.split('-')[0])
+  db.prepare('INSERT INTO files (id, name, mime, data, created, slot) VALUES (?, ?, ?, ?, ?, ?)').run(id, name, mime, data, new Date().toISOString(), slot ?? null)
   return id
 }
 
-/** A small picture with a label, for demo data. */
-export function demoPicture(db: Db, id: string, label: string, hue: number): string {
+/** The id of the file in a slot, or null. */
+export function fileInSlot(db: Db, slot: string): string | null {
+  return (db.prepare('SELECT id FROM files WHERE slot = ?').get(slot) as { id: string } | undefined)?.id ?? null
+}
+
+/** A small picture with a label, for demo data, stored in the slot given; returns its id. */
+export function demoPicture(db: Db, slot: string, label: string, hue: number): string {
   const esc = label.replace(/[<>&]/g, '')
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
     `<rect width="400" height="400" fill="hsl(${hue},55%,55%)"/>` +
     `<circle cx="200" cy="160" r="90" fill="hsl(${hue},60%,80%)"/>` +
     `<text x="200" y="330" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc}</text></svg>`
-  return storeFile(db, label + '.svg', 'image/svg+xml', Buffer.from(svg), id)
+  return storeFile(db, label + '.svg', 'image/svg+xml', Buffer.from(svg), slot)
 }
 
 export async function handleFileRoute(
@@ -70,7 +105,8 @@ export async function handleFileRoute(
       return true
     }
     const row = db.prepare('SELECT mime, data FROM files WHERE id = ?').get(url.searchParams.get('fileId') ?? '') as { mime: string; data: Buffer } | undefined
-    if (!row) {
+    // The picture address answers for pictures only: a video or attachment reads as absent there.
+    if (!row || (p === '/File/GetImage' && !PICTURE.test(row.mime))) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       res.end('文件不存在')
       return true

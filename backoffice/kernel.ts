@@ -48,9 +48,9 @@ export interface Module {
   migrate?(db: Db): void
   /** Page-method and interface calls, by `pageCode.methodName`, `interfaceCode` or `className.methodName`. */
   methods?: Record<string, Handler>
-  /** View-table queries by view code. Return the rows of the page. */
+  /** View-table queries by view code. Return the rows of the page. Signed-in sessions only, unless marked `openToAll`. */
   views?: Record<string, Handler>
-  /** Basic-data option lists by code. Return the items. */
+  /** Basic-data option lists by code. Return the items. Signed-in sessions only, unless marked `openToAll`. */
   basics?: Record<string, Handler>
   /**
    * Catalogue entries with their own paths, by path (e.g. "/api/account/doLogin"). Return a whole reply.
@@ -99,6 +99,20 @@ export function fail(error: string, errorCode?: string, extra: Record<string, un
 export function needSession(call: Call): Session {
   if (!call.session) throw new Refusal('登录已失效，请重新登录')
   return call.session
+}
+
+const OPEN_TO_ALL = Symbol('openToAll')
+
+/**
+ * Marks an option list or view as answered without a session (one that a screen asks before
+ * sign-in). Every other list and view is refused to a call without a valid token.
+ */
+export function openToAll<H extends Handler>(handler: H): H {
+  return Object.assign(handler, { [OPEN_TO_ALL]: true })
+}
+
+export function isOpenToAll(handler: Handler): boolean {
+  return (handler as Handler & { [OPEN_TO_ALL]?: boolean })[OPEN_TO_ALL] === true
 }
 
 /** The session's current store; every store-owned record is read and written through it. */

@@ -1,5 +1,9 @@
+import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { useBackoffice } from '../test/support/demoStores'
+import { createBackoffice } from './server'
+import { modules } from './modules'
+import { openToAll, type Module } from './kernel'
 
 const demo = useBackoffice(async (bo) => ({ token: await bo.signIn('demo', 'demo1234') }))
 
@@ -76,5 +80,43 @@ describe('uploads', () => {
     const reply = await upload(bytes, extra)
     expect(reply.isSuccess).toBe(accepted)
     if (!accepted) expect(reply.error).toBe('文件过大，请选择10MB以内的文件')
+  })
+})
+
+describe('option lists and views answer signed-in sessions only', () => {
+  const LISTS = ['storedata>GoodsStatus', 'ordermgt>OverOrderType', 'marketingactivity>Allowed', 'marketingactivity>Char',
+    'marketingactivity>dimention', 'marketingactivity>coupontype', 'storedata>freightmethod']
+  const batch = (method: string, code: string, token: string) =>
+    demo.bo.post('/api/module/GetBatchResult', [{ id: 'A', service: 'Module', method, param: { code, filters: [] } }], token)
+  const forms = [
+    ['a basic-data query', (code: string, token: string) => demo.bo.post('/api/module/GetBasicData', { code, filters: [] }, token)],
+    ['a batch request', (code: string, token: string) => batch('getBasicData', code, token)],
+  ] as const
+
+  it.each(LISTS.flatMap((code) => forms.map(([form, send]) => [code, form, send] as const)))('%s through %s', async (code, _, send) => {
+    for (const token of ['', 'not-a-token']) {
+      expect(await send(code, token)).toEqual({ isSuccess: false, result: null, error: '登录已失效，请重新登录' })
+    }
+    expect((await send(code, demo.token)).isSuccess).toBe(true)
+  })
+
+  it('refuses a view without a session in either form', async () => {
+    expect(await demo.bo.post('/api/module/GetViewTable', { code: 'GetAreaInfo', filters: [] })).toMatchObject({ isSuccess: false, error: '登录已失效，请重新登录' })
+    expect(await batch('getViewTable', 'GetAreaInfo', '')).toMatchObject({ isSuccess: false, error: '登录已失效，请重新登录' })
+  })
+
+  it('keeps a list of a new module closed unless it is marked open to all', async () => {
+    const extra: Module = { basics: { 'test>closed': () => [{ text: 'a', value: 'a' }], 'test>open': openToAll(() => [{ text: 'b', value: 'b' }]) } }
+    const backoffice = createBackoffice({ dbFile: ':memory:', settings: { smsDemoCode: '' }, modules: [...modules, extra] })
+    await new Promise<void>((resolve) => backoffice.server.listen(0, '127.0.0.1', resolve))
+    try {
+      const ask = async (code: string) => (await fetch(`http://127.0.0.1:${(backoffice.server.address() as AddressInfo).port}/api/module/GetBasicData`, {
+        method: 'POST', headers: { 'Content-type': 'application/json', Authorization: '' }, body: JSON.stringify({ code, filters: [] }),
+      })).json()
+      expect(await ask('test>closed')).toMatchObject({ isSuccess: false, error: '登录已失效，请重新登录' })
+      expect(await ask('test>open')).toMatchObject({ isSuccess: true, result: { data: [{ text: 'b', value: 'b' }] } })
+    } finally {
+      await backoffice.close()
+    }
   })
 })

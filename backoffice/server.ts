@@ -3,7 +3,7 @@
 import http from 'node:http'
 import { openDatabase } from './db'
 import { modules } from './modules'
-import { answer, fail, jsonProblem, ok, Refusal, type Call, type Db, type Handler, type Module, type Reply, type Session, type Settings } from './kernel'
+import { answer, fail, isOpenToAll, jsonProblem, needSession, ok, Refusal, type Call, type Db, type Handler, type Module, type Reply, type Session, type Settings } from './kernel'
 import { handleFileRoute } from './files'
 import { agreementPage } from './agreements'
 import { readBody, sendJson } from './httpio'
@@ -202,6 +202,12 @@ function argsOf(list: unknown): Record<string, any> {
   return args
 }
 
+/** Option lists and views answer signed-in sessions only, unless marked open to all. */
+function listed(h: Handler, c: Call): unknown {
+  if (!isOpenToAll(h)) needSession(c)
+  return h(c)
+}
+
 function dispatch(p: string, body: any, call: (args: Record<string, any>) => Call, r: Registry): Reply | Promise<Reply> {
   switch (p) {
     case '/api/module/Invoke': {
@@ -232,12 +238,12 @@ function dispatch(p: string, body: any, call: (args: Record<string, any>) => Cal
         if (entry.method === 'getBasicData') {
           const h = r.basics.get(entry.param.code)
           if (!h) throw new Refusal(`未知的基础数据：${shown(entry.param.code)}`)
-          return { id: entry.id, response: { data: { data: h(call(args)) } } }
+          return { id: entry.id, response: { data: { data: listed(h, call(args)) } } }
         }
         if (entry.method === 'getViewTable') {
           const h = r.views.get(entry.param.code)
           if (!h) throw new Refusal(`未知的视图：${shown(entry.param.code)}`)
-          return { id: entry.id, response: { data: { viewTable: h(call(args)) } } }
+          return { id: entry.id, response: { data: { viewTable: listed(h, call(args)) } } }
         }
         throw new Refusal(`未知的批量方法：${shown(String(entry.method))}`)
       })
@@ -249,14 +255,14 @@ function dispatch(p: string, body: any, call: (args: Record<string, any>) => Cal
       if (!h) throw new Refusal(`未知的视图：${shown(body.code)}`)
       const args = { ...argsOf(body.filters), ...argsOf(body.pageInput?.filters) }
       // A view answers its rows, or a whole reply when members stand beside them (e.g. totalCount).
-      const rows = h(call(args))
+      const rows = listed(h, call(args))
       return Array.isArray(rows) ? ok({ viewTable: rows }) : answer(rows)
     }
     case '/api/module/GetBasicData': {
       if (!isRecord(body) || typeof body.code !== 'string') throw new Refusal('缺少基础数据代码')
       const h = r.basics.get(body.code)
       if (!h) throw new Refusal(`未知的基础数据：${shown(body.code)}`)
-      return ok({ data: h(call(argsOf(body.filters))) })
+      return ok({ data: listed(h, call(argsOf(body.filters))) })
     }
     default: {
       const h = r.paths.get(p)

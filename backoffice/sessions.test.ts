@@ -149,6 +149,20 @@ describe('attempt limits', () => {
     expect(replies.filter((r) => r.error === LOCKED)).toHaveLength(7)
   })
 
+  it('counts only failures: right passwords at once all enter, also beside wrong ones and after four of them', async () => {
+    const bo = await start()
+    const at = (n: number, password: string) => Promise.all(Array.from({ length: n }, () => bo.login('demo', password)))
+    expect((await at(50, 'demo1234')).every((r) => r.isSuccess)).toBe(true)
+    for (let i = 0; i < 4; i++) await bo.login('demo', 'wrong')
+    expect((await at(20, 'demo1234')).every((r) => r.isSuccess)).toBe(true)
+    const [right, wrong] = await Promise.all([at(20, 'demo1234'), at(3, 'wrong')])
+    expect(right.every((r) => r.isSuccess)).toBe(true)
+    expect(wrong.map((r) => r.error)).toEqual(Array(3).fill('账号或密码错误'))
+    // A pause still comes after five wrong ones in a row.
+    await at(5, 'wrong')
+    expect(await bo.login('demo', 'demo1234')).toMatchObject({ isSuccess: false, error: LOCKED })
+  })
+
   it('voids an SMS code after five wrong entries, and pauses the phone after more', async () => {
     const bo = await start()
     const send = () => bo.post('/api/account/doSendSmsWithLogin', { mobile: '13800000001' })

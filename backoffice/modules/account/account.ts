@@ -5,7 +5,7 @@ import { fail, needSession, ok, own, Refusal, type Call, type Db, type Module, t
 import { digestMatchesAsync, hashDigest, hashDigestAsync, md5, newToken } from '../../passwords'
 import { demoPicture } from '../../files'
 import { endSessions, insertSession, migrateSessions, pruneSessions, SCOPE_ACTIVATION, SCOPE_FULL, sessionsSchema } from '../../sessions'
-import { attemptAllowed, attemptsSchema, clearAttempts, countAttempt, type AttemptRule } from '../../attempts'
+import { attemptAllowed, attemptsSchema, checkedAttempt, clearAttempts, countAttempt, LOCKED, type AttemptRule } from '../../attempts'
 
 export const PARTNER_ROLE = 'pRoot'
 export const STORE_ROLE = 'cRoot'
@@ -162,17 +162,14 @@ function userById(db: Db, id: number): UserRow | undefined {
 const passwordKey = (userId: number) => `pw:${userId}`
 
 /**
- * Checks a password digest against the account (or, for an unknown account, does the same work),
- * counting the attempt first so that parallel guesses count too; a match clears the count.
+ * Checks a password digest against the account (or, for an unknown account, does the same work).
+ * Only a wrong digest counts towards the pause, parallel guesses included; a match clears the count.
  * Returns the refusal text, or null when the digest matches.
  */
 async function checkPassword(call: Call, key: string, user: UserRow | undefined, digest: string, wrong: string): Promise<string | null> {
-  if (!attemptAllowed(call.db, key, PASSWORD_RULE)) return PASSWORD_LOCKED
-  countAttempt(call.db, key, PASSWORD_RULE)
-  const matches = await digestMatchesAsync(digest, user ? { hash: user.pw_hash, salt: user.pw_salt } : null)
-  if (!matches) return wrong
-  clearAttempts(call.db, key)
-  return null
+  const outcome = await checkedAttempt(call.db, key, PASSWORD_RULE,
+    () => digestMatchesAsync(digest, user ? { hash: user.pw_hash, salt: user.pw_salt } : null))
+  return outcome === LOCKED ? PASSWORD_LOCKED : outcome ? null : wrong
 }
 
 async function passwordSignIn(call: Call): Promise<Reply> {

@@ -2,7 +2,7 @@
 // orders, and the account's write-off request.
 import crypto from 'node:crypto'
 import { needSession, needStore, nowText, ok, Refusal, type Call, type Db, type Module } from '../../kernel'
-import { demoPicture } from '../../files'
+import { demoPicture, fileInSlot } from '../../files'
 import { closeAccount, demoStores } from './account'
 import { registerPayable } from '../purchasing/cashier'
 
@@ -22,7 +22,8 @@ interface StoreRow {
   freem_used: number
 }
 
-export function storeQrFileId(storeCode: string): string {
+/** The slot of a store's QR picture (its id is random, found through the slot). */
+export function storeQrSlot(storeCode: string): string {
   return `store-qr-${storeCode}`
 }
 
@@ -33,9 +34,6 @@ function currentStore(call: Call): StoreRow {
   return row
 }
 
-function hasFile(db: Db, id: string): boolean {
-  return db.prepare('SELECT 1 FROM files WHERE id = ?').get(id) !== undefined
-}
 
 /** The yearly service charge of a store. */
 export const SERVICE_CHARGE = '1980.00'
@@ -78,7 +76,7 @@ export const storeModule: Module = {
   `,
   seed(db) {
     // A database made before the arrears existed already holds the QR pictures.
-    demoStores.forEach((s, i) => { if (!hasFile(db, storeQrFileId(s.store_code))) demoPicture(db, storeQrFileId(s.store_code), '门店码 ' + s.store_code, 200 + i * 40) })
+    demoStores.forEach((s, i) => { if (!fileInSlot(db, storeQrSlot(s.store_code))) demoPicture(db, storeQrSlot(s.store_code), '门店码 ' + s.store_code, 200 + i * 40) })
     demoStores.forEach((s, i) => db.prepare('INSERT INTO store_arrears (store_code, arrearage, arrearage_num) VALUES (?, ?, ?)')
       .run(s.store_code, i === 0 ? '128.50' : '0.00', i === 0 ? 2 : 0))
   },
@@ -95,7 +93,7 @@ export const storeModule: Module = {
   methods: {
     'modifystore.getStoreDetail': (call) => {
       const s = currentStore(call)
-      const qr = storeQrFileId(s.store_code)
+      const qr = fileInSlot(call.db, storeQrSlot(s.store_code))
       return {
         store_code: s.store_code,
         store_name: s.store_name,
@@ -107,7 +105,7 @@ export const storeModule: Module = {
         show_name: s.show_name,
         store_adminid: s.store_adminid,
         store_service_end: s.store_service_end,
-        store_qr_img_url: hasFile(call.db, qr) ? '/File/GetImage?fileId=' + qr : '',
+        store_qr_img_url: qr ? '/File/GetImage?fileId=' + qr : '',
       }
     },
     'StoreInfoApi.getFreeMortgageInfo': (call) => {

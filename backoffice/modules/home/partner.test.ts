@@ -16,7 +16,7 @@ const act = (t: string, id: unknown, action: string) => signedIn.bo.method(t, 'p
 
 describe('the partner console\'s records', () => {
   it('gives each partner its own record, report, total and promoters, and refuses store accounts', async () => {
-    expect(await record(signedIn.p1)).toMatchObject({ partner_code: 'P0001', partner_phone: '13800000002', qr_img_url: '/File/GetImage?fileId=partner-qr-P0001' })
+    expect(await record(signedIn.p1)).toMatchObject({ partner_code: 'P0001', partner_phone: '13800000002', qr_img_url: expect.stringMatching(/^\/File\/GetImage\?fileId=partner-[0-9a-f]{32}$/) })
     expect((await record(signedIn.p2)).partner_code).toBe('P0002')
     const [a, b] = [await profits(signedIn.p1), await profits(signedIn.p2)]
     expect(a.length).toBeGreaterThan(0)

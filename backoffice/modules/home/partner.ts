@@ -2,7 +2,7 @@
 // the platform, the profit-share report with its details, and the partner's promoters. Every
 // record is read and written through the partner of the session's account.
 import { json, limitOffset, needSession, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
-import { demoPicture } from '../../files'
+import { demoPicture, fileInSlot } from '../../files'
 import { PARTNER_ROLE } from '../account/account'
 
 interface PartnerRow {
@@ -53,9 +53,9 @@ const like = (s: string) => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
 function partnerInfo(call: Call) {
   const p = sessionPartner(call)
-  const hasQr = call.db.prepare('SELECT 1 FROM files WHERE id = ?').get(partnerQrFileId(p.partner_code)) !== undefined
+  const qr = fileInSlot(call.db, partnerQrFileId(p.partner_code))
   const { user_id: _, ...record } = p
-  return { list: { data: [{ ...record, qr_img_url: hasQr ? '/File/GetImage?fileId=' + partnerQrFileId(p.partner_code) : '' }] } }
+  return { list: { data: [{ ...record, qr_img_url: qr ? '/File/GetImage?fileId=' + qr : '' }] } }
 }
 
 const STORE_SCOPES: Record<string, string> = { S001: '电动工具、发电设备租赁', S002: '五金工具、测量仪器租赁', S003: '电动工具租赁' }

@@ -52,8 +52,22 @@ describe('warehouses', () => {
     ['no shipping area', { whsad_area: '' }, '可发区域不可为空'],
     ['a shipping area that is no province', { whsad_area: '330100' }, '可发区域无效'],
     ['a record id of another store', { id: 'S002' }, '仓库不存在或不属于当前店铺'],
+    ['a name of 300,000 characters', { wh_name: '仓'.repeat(300_000) }, '仓库名称不能超过50个字'],
+    ['a name of 51 characters', { wh_name: '仓'.repeat(51) }, '仓库名称不能超过50个字'],
+    ['a street address of 201 characters', { wh_address: '路'.repeat(201) }, '仓库详细地址不能超过200个字'],
+    ['a contact of 51 characters', { wh_contact: '张'.repeat(51) }, '联系人不能超过50个字'],
+    ['a telephone with letters', { wh_phone: '138abc00000' }, '联系电话格式错误'],
+    ['a telephone of 21 digits', { wh_phone: '1'.repeat(21) }, '联系电话格式错误'],
+    ['a region id of 1 MB', { wh_district: '3'.repeat(1 << 20) }, '仓库地址不能超过40个字'],
   ])('refuses a save with %s', async (_, change, error) => {
     expect(await saveOne(demo.s1, { ...MODEL, ...change })).toMatchObject({ isSuccess: false, error })
+  })
+
+  it('takes texts at their limits and a landline with its area code', async () => {
+    const model = { ...MODEL, wh_name: '仓'.repeat(50), wh_address: '路'.repeat(200), wh_contact: '张'.repeat(50), wh_phone: '0571-86001234' }
+    expect(await saveOne(demo.s1, model)).toMatchObject({ isSuccess: true })
+    const row = (await list(demo.s1, '仓'.repeat(50)))[0]
+    expect(row).toMatchObject({ wh_name: model.wh_name, wh_address: model.wh_address, wh_contact: model.wh_contact, wh_phone: '0571-86001234' })
   })
 
   it('freezes and unfreezes, refusing a second freeze', async () => {

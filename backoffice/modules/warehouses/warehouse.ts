@@ -1,6 +1,6 @@
 // The store's warehouses: where goods are shipped from, stock is kept and purchases are received.
 // Other modules read them through `storeWarehouses`; the warehouse screens' calls live here too.
-import { json, limitOffset, needSession, needStore, ok, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { json, limitOffset, needSession, needStore, ok, own, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
 import { demoStores } from '../account/account'
 import { isProvince, provinces, regionPath, regionTree } from './regions'
 
@@ -210,14 +210,21 @@ function info(call: Call) {
   }
 }
 
-function field(model: Record<string, unknown>, name: string, label: string, required = true): string {
-  const v = model[name]
+/** Longest texts of a warehouse, as the form's fields hold them. */
+export const WAREHOUSE_LIMITS = { name: 50, address: 200, contact: 50 }
+// Digits, optionally a leading "+" and hyphens inside (a mobile or a landline with its area code).
+const PHONE = /^\+?\d[\d-]{3,18}\d$/
+
+function field(model: Record<string, unknown>, name: string, label: string, required = true, max = 40): string {
+  const v = own(model, name)
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
     if (required) throw new Refusal(`${label}不可为空`)
     return ''
   }
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`${label}格式错误`)
-  return String(v).trim()
+  const s = String(v).trim()
+  if (s.length > max) throw new Refusal(`${label}不能超过${max}个字`)
+  return s
 }
 
 function amount(model: Record<string, unknown>, name: string, label: string, required: boolean): string {
@@ -232,26 +239,26 @@ function save(call: Call) {
   const store = needStore(call)
   const model = json<Record<string, unknown>>(call, 'model', {})
   if (model === null || typeof model !== 'object' || Array.isArray(model)) throw new Refusal('参数格式错误：model')
-  const own = (k: string) => (Object.prototype.hasOwnProperty.call(model, k) ? model : {})
-  const id = field(own('id'), 'id', '仓库', false)
+  const id = field(model, 'id', '仓库', false)
   let existing: WarehouseRow | undefined
   if (id) {
     existing = call.db.prepare('SELECT * FROM warehouses WHERE id = ? AND store_code = ?').get(id, store) as WarehouseRow | undefined
     if (!existing) throw new Refusal(NOT_OURS)
-    const code = field(own('wh_code'), 'wh_code', '仓库编号', false)
+    const code = field(model, 'wh_code', '仓库编号', false)
     if (code && code !== existing.wh_code) throw new Refusal(NOT_OURS)
   }
-  const name = field(own('wh_name'), 'wh_name', '仓库名称')
-  const region = regionPath(field(own('wh_province'), 'wh_province', '仓库地址'), field(own('wh_city'), 'wh_city', '仓库地址'),
-    field(own('wh_district'), 'wh_district', '仓库地址'))
+  const name = field(model, 'wh_name', '仓库名称', true, WAREHOUSE_LIMITS.name)
+  const regionIds = (['wh_province', 'wh_city', 'wh_district'] as const).map((k) => field(model, k, '仓库地址'))
+  const region = regionPath(regionIds[0], regionIds[1], regionIds[2])
   if (!region) throw new Refusal('仓库地址无效')
-  const address = field(own('wh_address'), 'wh_address', '仓库详细地址')
-  const contact = field(own('wh_contact'), 'wh_contact', '联系人')
-  const phone = field(own('wh_phone'), 'wh_phone', '联系电话')
-  const method = field(own('wh_pcmethod'), 'wh_pcmethod', '计价方式')
+  const address = field(model, 'wh_address', '仓库详细地址', true, WAREHOUSE_LIMITS.address)
+  const contact = field(model, 'wh_contact', '联系人', true, WAREHOUSE_LIMITS.contact)
+  const phone = field(model, 'wh_phone', '联系电话')
+  if (!PHONE.test(phone)) throw new Refusal('联系电话格式错误')
+  const method = field(model, 'wh_pcmethod', '计价方式')
   if (!PRICING_METHODS.some((m) => m.text === method)) throw new Refusal('计价方式无效')
-  const fixamt = amount(own('wh_fixamt'), 'wh_fixamt', '固定金额', true)
-  const ugtamt = amount(own('wh_ugtamt'), 'wh_ugtamt', '加急运费', false)
+  const fixamt = amount(model, 'wh_fixamt', '固定金额', true)
+  const ugtamt = amount(model, 'wh_ugtamt', '加急运费', false)
   const auto = model.wh_autoconfirm === 1 || model.wh_autoconfirm === true || model.wh_autoconfirm === '1' ? 1 : 0
   const areaArg = call.args.whsad_area ?? model.whsad_area
   if (typeof areaArg !== 'string' || areaArg.trim() === '') throw new Refusal('可发区域不可为空')
@@ -259,7 +266,7 @@ function save(call: Call) {
   if (area.length === 0 || !area.every(isProvince)) throw new Refusal('可发区域无效')
 
   const values = {
-    wh_name: name, wh_province: String(model.wh_province), wh_city: String(model.wh_city), wh_district: String(model.wh_district),
+    wh_name: name, wh_province: regionIds[0], wh_city: regionIds[1], wh_district: regionIds[2],
     wh_address_name: region.join('/'), wh_address: address, wh_contact: contact, wh_phone: phone, wh_pcmethod: method,
     wh_fixamt: fixamt, wh_ugtamt: ugtamt, wh_autoconfirm: auto, whsad_area: area.join(','),
   }
