@@ -89,6 +89,9 @@ describe('the search result', () => {
     const byPrice = shownProducts(DEMO_PRODUCTS, '', tapTab(tapTab(start, 2), 2)).map((p) => Number(p.price))
     expect(byPrice).toEqual([...byPrice].sort((a, b) => b - a))
     expect(shownProducts(DEMO_PRODUCTS, '无此物品', start)).toEqual([])
+    // Spaces count on neither side, in the text or in the names.
+    expect(shownProducts(DEMO_PRODUCTS, '冲击钻 13mm', start).map((p) => p.name)).toEqual(['家用冲击钻 13mm 套装'])
+    expect(shownProducts(DEMO_PRODUCTS, '冲击钻13mm套装', start).map((p) => p.name)).toEqual(['家用冲击钻 13mm 套装'])
     expect(DEMO_PRODUCTS).toHaveLength(13)
     expect(DEMO_PRODUCTS.every((p) => p.img.startsWith('data:image/svg+xml'))).toBe(true)
   })

@@ -22,8 +22,10 @@ export function tabMark(t: { active: boolean; flag: boolean }): 'none' | 'up' | 
 
 /** The products to show: those whose name holds the text (all for no text), sorted by the tab; the flag on is ascending. */
 export function shownProducts(products: DemoProduct[], searched: string, s: SortState): DemoProduct[] {
-  const text = searched.replace(/\s/g, '')
-  const found = products.filter((p) => text === '' || p.name.includes(text))
+  // Whitespace counts on neither side: "冲击钻 13mm" finds "家用冲击钻 13mm 套装".
+  const bare = (t: string) => t.replace(/\s/g, '')
+  const text = bare(searched)
+  const found = products.filter((p) => text === '' || bare(p.name).includes(text))
   if (s.tab === 0) return found
   const key = s.tab === 1 ? (p: DemoProduct) => p.sales : (p: DemoProduct) => Number(p.price)
   const flag = s.tab === 1 ? s.sales.flag : s.price.flag

@@ -28,6 +28,8 @@ export function createStatisticsGoods({ api, ui, nav, storage, settings }: Scree
       }
       return viewTableRows(reply, StoreProductRow).map((row) => reactive({ ...row, ticked: false }))
     },
+    // Page 1 (after a delete or a search) replaces the rows with unticked ones: nothing is all ticked.
+    onReplaced() { state.allTicked = false },
   })
 
   function onLoad() { void pages.reload() }

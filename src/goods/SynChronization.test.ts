@@ -144,6 +144,19 @@ describe('batch deletion', () => {
     expect(h.bo.bodies(VIEW)).toHaveLength(2)
   })
 
+  it.each([
+    ['a delete', async (m: ReturnType<typeof createStatisticsGoods>) => { await m.remove() }],
+    ['a search', async (m: ReturnType<typeof createStatisticsGoods>) => { m.state.input = '电'; await m.search() }],
+  ])('takes the select-all mark off when %s brings page 1 with no row ticked', async (_, act) => {
+    const { m } = setup()
+    await settle()
+    m.toggleAll()
+    await act(m)
+    await settle()
+    expect(m.rows.map((r) => r.ticked)).toEqual([false])
+    expect(m.state.allTicked).toBe(false)
+  })
+
   it('a refused delete shows its error and keeps the ticks', async () => {
     const { h, m } = setup()
     h.bo.reply(DEL, failure('以下物品存在未删除的SKU，删除前请删除对应的SKU：物品P2'))
