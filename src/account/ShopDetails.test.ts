@@ -127,6 +127,9 @@ describe('account deletion', () => {
     expect(t.bo.requests[0].body).toEqual({})
     expect(t.platform.toastTexts()).toEqual(['注销成功！'])
     expect(t.platform.storage.get('x-sessionId')).toBe('tok')
+    // On the way to sign-in a tap asks nothing and sends nothing (the account is gone).
+    await t.m.writeOff()
+    expect([t.platform.modals.length, t.bo.requests.length]).toEqual([1, 1])
     vi.advanceTimersByTime(1000)
     expect(t.platform.storage.get('x-sessionId')).toBe('')
     expect(t.navigations).toEqual([{ verb: 'reLaunch', path: 'pages/Login/Home', query: {} }])

@@ -8,6 +8,7 @@ import { Arrears, ShopRecord } from '../net/service/shop'
 import { StorageKey } from '../shell/storageKeys'
 import { text } from '../net/service/read'
 import { payStep } from '../purchasing/payStep'
+import { sendThenLeave } from '../ui/sendOnce'
 
 export const NONE = '暂无内容'
 export const CONFIRM_WRITE_OFF = '确定要注销账号吗？注销后您将无法再次登陆账号！'
@@ -31,7 +32,7 @@ export const MENU: readonly MenuRow[] = [
 ]
 
 export function createShopDetails(ctx: ScreenContext) {
-  const { api, ui, nav, storage, timers, settings } = ctx
+  const { api, ui, nav, storage, settings } = ctx
   const state = reactive({
     store: ShopRecord(null),
     arrears: Arrears(null),
@@ -100,16 +101,18 @@ export function createShopDetails(ctx: ScreenContext) {
     await payStep(ctx, text()(reply.result), { pageCode: 1 })
   }
 
-  async function writeOff() {
-    if (!(await ui.confirm(CONFIRM_WRITE_OFF))) return
-    const reply = await api.call('WriteOffPost', {})
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast(WRITTEN_OFF)
-    timers.setTimeout(() => {
-      storage.remove(StorageKey.sessionId)
-      nav.reLaunch('pages/Login/Home')
-    }, WRITE_OFF_DELAY_MS)
+  /** Once deleted, the screen is on its way to sign-in: a tap meanwhile asks and sends nothing more. */
+  const deleting = { saving: false }
+  function writeOff() {
+    return sendThenLeave(ctx, deleting, () => api.call('WriteOffPost', {}), {
+      ask: () => ui.confirm(CONFIRM_WRITE_OFF),
+      done: WRITTEN_OFF,
+      delayMs: WRITE_OFF_DELAY_MS,
+      leave: () => {
+        storage.remove(StorageKey.sessionId)
+        nav.reLaunch('pages/Login/Home')
+      },
+    })
   }
 
   return { state, onShow, lines, qrUrl, tapRow, hideQr, payServiceCharge, writeOff }

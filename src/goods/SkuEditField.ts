@@ -5,6 +5,7 @@ import type { Query, ScreenContext } from '../shell/screen'
 import { SkuPriceRecord, type PriceTier } from '../net/service/goodsSkus'
 import type { NumberText } from '../net/service/read'
 import { dailyRent, holdsValue } from './rentTier'
+import { sendThenLeave } from '../ui/sendOnce'
 
 const BACK_AFTER_SAVE_MS = 1200
 export const NO_TIER = '请维护租赁周期，租赁信息！'
@@ -19,7 +20,8 @@ function rederive(tier: PriceTier) {
   if (day !== null) tier.skurentd_day_price = day
 }
 
-export function createSkuEditField({ api, ui, nav, timers }: ScreenContext) {
+export function createSkuEditField(ctx: ScreenContext) {
+  const { api, ui } = ctx
   const state = reactive({
     skuCode: '',
     record: null as SkuPriceRecord | null,
@@ -62,24 +64,17 @@ export function createSkuEditField({ api, ui, nav, timers }: ScreenContext) {
     state.tiers = state.tiers.filter((e) => !e.ticked)
   }
 
-  async function save() {
+  function save() {
     const r = state.record
-    if (!r || state.saving) return
-    if (state.tiers.length === 0) return ui.toast(NO_TIER)
-    state.saving = true
-    const reply = await api.pageMethod('skumanagement', 'doSaveSkuSaleRentdInfo', {
+    if (!r) return
+    return sendThenLeave(ctx, state, () => api.pageMethod('skumanagement', 'doSaveSkuSaleRentdInfo', {
       sku_code: r.sku_mstr.sku_code,
       saleSkuInfo: JSON.stringify(r.saleSkuInfo),
       skurentd_det_list: JSON.stringify(state.tiers.map((e) => e.tier)),
       sku_rentds_isfree: state.free === '启用',
       sku_rentds_deposit: r.sku_mstr.sku_rentds_deposit,
       sku_rentds_free_deposit: r.sku_mstr.sku_rentds_free_deposit,
-    })
-    state.saving = false
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast('保存成功！')
-    timers.setTimeout(() => nav.back(), BACK_AFTER_SAVE_MS)
+    }), { check: () => (state.tiers.length === 0 ? NO_TIER : null), done: '保存成功！', delayMs: BACK_AFTER_SAVE_MS })
   }
 
   return { state, onLoad, setPeriod, setTotal, addTier, removeTicked, save }

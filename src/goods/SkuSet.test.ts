@@ -163,6 +163,8 @@ describe('the SKU price screen', () => {
       sku_rentds_isfree: false, sku_rentds_deposit: '300.00', sku_rentds_free_deposit: '120.00',
     })
     expect(h.platform.toastTexts()).toEqual(['保存成功！'])
+    await m.save()
+    expect(h.bo.bodies(SAVE)).toHaveLength(1)
     vi.advanceTimersByTime(1199)
     expect(h.navigations).toEqual([])
     vi.advanceTimersByTime(1)

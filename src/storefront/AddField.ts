@@ -1,7 +1,7 @@
 // A block's name, for a new block or an edited one; the block's other settings travel unchanged.
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
-import { sendThenBack } from '../ui/sendThenBack'
+import { sendThenBack } from '../ui/sendOnce'
 import { unsavedInput } from '../shell/unsavedInput'
 import { blockFromQuery } from './blocks'
 import type { StoreBlock } from '../net/service/storefront'

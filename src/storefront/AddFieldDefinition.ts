@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { unsavedInput } from '../shell/unsavedInput'
 import type { ScreenContext, Query } from '../shell/screen'
 import { createPagedList, listSearch } from '../ui/pagedList'
-import { sendThenBack } from '../ui/sendThenBack'
+import { sendThenBack } from '../ui/sendOnce'
 import { BlockChoicePage, PageBlock, type BlockChoice } from '../net/service/storefront'
 
 export const PAGE_SIZE = 20
