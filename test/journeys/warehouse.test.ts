@@ -86,7 +86,7 @@ describe('warehouses from the store details hub', () => {
     await expect.poll(() => input('仓库名称：').inputValue()).toBe('西湖新仓')
     expect(await j.page.locator('.van-nav-bar__title:visible').innerText()).toBe('编辑仓库')
     await expect.poll(() => input('可发区域：').inputValue()).toBe('上海市,浙江省')
-    expect(await input('仓库地址：').inputValue()).toBe('浙江省/杭州市/西湖区')
+    expect(await input('仓库地址：').inputValue()).toBe('浙江省-杭州市-西湖区')
     expect(await input('固定金额：').inputValue()).toBe('12.50')
     expect(await input('加急运费：').inputValue()).toBe('30.00')
     expect(await screen().getByRole('radio', { name: '否' }).getAttribute('aria-checked')).toBe('true')
@@ -112,5 +112,78 @@ describe('warehouses from the store details hub', () => {
     await expect.poll(() => screen().innerText()).toMatch(/首重运费\(元\)：\s*8\.00/)
     await j.page.screenshot({ path: '/tmp/warehouse-freight.png' })
     expect(j.foreignRequests).toEqual([])
+  })
+})
+
+describe('a long warehouse list', () => {
+  let j: Journey
+  /** The pages of the list the app asked for, in order. */
+  const asked: number[] = []
+  beforeAll(async () => {
+    j = await startJourney()
+    // Exactly two pages of warehouses (15 a page), the demo store's own included.
+    const token = await j.bo.signIn('demo', 'demo1234')
+    const own = (await j.bo.method(token, 'warehousemgt', 'getAlList', { paging: { currentPage: 1, pageSize: 15 }, wh_name: '' })).result.data.length
+    for (let i = 1; i <= 30 - own; i++) {
+      const model = {
+        id: '', wh_code: '', wh_store: 'S001', wh_name: `分仓${String(i).padStart(2, '0')}`, wh_province: '330000', wh_city: '330100',
+        wh_district: '330106', wh_address: `文三路${i}号`, wh_contact: '张三', wh_phone: '13800000999', wh_pcmethod: '固定金额', wh_fixamt: '12.5',
+        wh_ugtamt: '30', wh_autoconfirm: 0, wh_isvirtual: false, whsad_area: '330000', wh_autoappdlv: false, wh_autoappshp: false,
+        wh_autocrtdlv: false, wh_autocrtshp: false, wh_is_default: true, wh_type: 'Warehouse',
+      }
+      const saved = await j.bo.method(token, 'warehousemgt', 'doSaveOne', { model, whsad_area: model.whsad_area })
+      if (!saved.isSuccess) throw new Error('warehouse not saved: ' + saved.error)
+    }
+    j.page.on('request', (r) => {
+      const body = r.postDataJSON?.() as { methodName?: string; params?: { args: Array<{ name: string; value: any }> } } | null
+      if (body?.methodName === 'getAlList') asked.push(body.params!.args.find((a) => a.name === 'paging')!.value.currentPage)
+    })
+    await signInToHome(j.page)
+  })
+  afterAll(async () => { await j?.close() })
+
+  const { screen, on, toast, openHub } = screenHelpers(() => j.page)
+  const rows = () => screen().locator('.row')
+  const scroller = () => screen().locator('.body')
+  const atBottom = () => scroller().evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1)
+
+  /** A swipe down the list (the wheel, as a desktop browser has it), and the frames it takes to be heard. */
+  async function swipe() {
+    const box = (await scroller().boundingBox())!
+    await j.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await j.page.mouse.wheel(0, 600)
+    await j.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+  }
+  async function swipeToBottom() {
+    for (let i = 0; i < 30 && !(await atBottom()); i++) await swipe()
+    expect(await atBottom()).toBe(true)
+  }
+
+  it('freezing a warehouse on page 2 reloads page 1, and the next swipe at the bottom loads page 2 again', async () => {
+    await openHub()
+    await screen().getByRole('button', { name: /仓库管理：/ }).click()
+    await on('pagesA/Warehouse')
+    await expect.poll(() => rows().count()).toBe(15)
+    await swipeToBottom()
+    await expect.poll(() => rows().count()).toBe(30)
+    await swipeToBottom()
+    // Page 3 is empty: the list stays as it is, with the view at its bottom.
+    await expect.poll(() => asked).toEqual([1, 2, 3])
+
+    const last = rows().nth(29)
+    const name = (await last.innerText()).match(/仓库名称：(\S+)/)![1]
+    await last.getByRole('button', { name: '冻结' }).click()
+    await toast('冻结成功！').waitFor()
+    await expect.poll(() => rows().count()).toBe(15)
+    await expect.poll(() => asked).toEqual([1, 2, 3, 1])
+    await toast('冻结成功！').waitFor({ state: 'hidden' })
+    // The shorter list leaves the view at its bottom: a swipe from there asks for page 2.
+    await expect.poll(atBottom).toBe(true)
+    await swipe()
+    await expect.poll(() => rows().count()).toBe(30)
+    await expect.poll(() => rows().filter({ hasText: `仓库名称：${name}` }).innerText()).toContain('仓库状态：已冻结')
+    // One swipe asks once, and the list goes on at its next bottom.
+    await swipeToBottom()
+    await expect.poll(() => asked).toEqual([1, 2, 3, 1, 2, 3])
   })
 })
