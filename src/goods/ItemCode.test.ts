@@ -97,6 +97,24 @@ describe('editing and deleting', () => {
     expect(t.bo.keys()).toEqual([LIST])
   })
 
+  it('sends untouched values with the kind they came with, and a typed one as typed', async () => {
+    const t = open()
+    t.bo.reply(LIST, success({ data: [row({ id: null, gqrcode_nbr: 9001, gqrcode_desc: null })] }))
+    t.m.onShow()
+    await settle()
+    t.m.edit(t.m.rows[0])
+    // What the kit's fields write back when they draw: the text they show.
+    t.m.fields.code = '9001'
+    t.m.fields.description = ''
+    t.bo.reply('goodsqrmgr.doSaveOne', success(true))
+    await t.m.save()
+    expect(t.bo.bodies('goodsqrmgr.doSaveOne')[0].params.args[0].value).toEqual(row({ id: null, gqrcode_nbr: 9001, gqrcode_desc: null }))
+    t.m.edit(t.m.rows[0])
+    t.m.fields.code = 'A-9001'
+    await t.m.save()
+    expect(t.bo.bodies('goodsqrmgr.doSaveOne')[1].params.args[0].value).toMatchObject({ id: null, gqrcode_nbr: 'A-9001', gqrcode_desc: null })
+  })
+
   it('keeps the pop-up open on a refused save', async () => {
     const t = open()
     t.m.edit(ItemCodeRow(row()))

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { createPagedList, listSearch } from '../ui/pagedList'
+import { keptField } from '../ui/keptField'
 import { batchOptions } from '../net/forms'
 import { ItemCodePage, StatusOption, type ItemCodeRow } from '../net/service/itemCodes'
 
@@ -29,6 +30,11 @@ export function createItemCode({ api, ui, timers }: ScreenContext) {
     options: [] as StatusOption[],
     /** A copy of the record being edited, or null while the pop-up is closed. */
     editing: null as ItemCodeRow | null,
+  })
+  /** The pop-up's text fields, which leave an untouched number or null as it came. */
+  const fields = reactive({
+    code: keptField(() => state.editing, 'gqrcode_nbr'),
+    description: keptField(() => state.editing, 'gqrcode_desc'),
   })
 
   const list = createPagedList<ItemCodeRow>({
@@ -95,7 +101,7 @@ export function createItemCode({ api, ui, timers }: ScreenContext) {
     timers.setTimeout(() => void list.reload(), RELOAD_DELAY_MS)
   }
 
-  return { state, list, rows: list.rows, onShow, onReachBottom, search, clearSearch, edit, closeEdit, chooseStatus, save, remove }
+  return { state, fields, list, rows: list.rows, onShow, onReachBottom, search, clearSearch, edit, closeEdit, chooseStatus, save, remove }
 }
 
 export type ItemCodeModel = ReturnType<typeof createItemCode>

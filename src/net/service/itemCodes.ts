@@ -1,12 +1,15 @@
 // Reply shapes of the item-code screen.
-import { list, numberText, openRecord, record, text, type Read } from './read'
+import { asCame, list, openRecord, record, text, type Read } from './read'
 
-/** One item code; sent back whole when edited, members the service added included. */
+/**
+ * One item code; sent back whole when edited, members the service added included, and the id and
+ * the editable members with the kind they came with.
+ */
 export const ItemCodeRow = openRecord({
-  id: numberText(''),
-  gqrcode_nbr: text(),
+  id: asCame(),
+  gqrcode_nbr: asCame(),
   gqrcode_rsonbr: text(),
-  gqrcode_desc: text(),
+  gqrcode_desc: asCame(),
   gqrcode_status: text(),
   gqrcode_userid: text(),
   gqrcode_create: text(),
