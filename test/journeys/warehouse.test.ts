@@ -98,7 +98,7 @@ describe('warehouses from the store details hub', () => {
     await row('姑苏仓').waitFor()
     await row('姑苏仓').getByRole('button', { name: '编辑' }).click()
     await on('pagesA/AddWareHouse')
-    await expect.poll(() => input('仓库地址：').inputValue()).toBe('江苏省/苏州市/姑苏区')
+    await expect.poll(() => input('仓库地址：').inputValue()).toBe('江苏省-苏州市-姑苏区')
     await j.page.goBack()
     await on('pagesA/Warehouse')
   })
