@@ -1,20 +1,23 @@
 // The waiting page of an account that signed in by SMS but has no store yet: the store tabs with
-// empty content, the note that the registration awaits review, sign-out and account deletion.
+// empty content, the note that the registration awaits review, the way to the store application,
+// sign-out, and what to do to delete the account.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { tabs } from '../shell/routes'
 import { PRIVACY_AGREEMENT } from './LoginHome'
+import { signOutAction } from './signOut'
 
 export const VIEWS = tabs.map((t) => ({ text: t.text, icon: t.icon }))
-export const CONFIRM_SIGN_OUT = '确定要退出登陆吗？'
-export const SIGNED_OUT = '退出成功！'
-// The same deletion as on the store details hub (kept here so the waiting page loads without that group).
-export const CONFIRM_WRITE_OFF = '确定要注销账号吗？注销后您将无法再次登陆账号！'
-export const WRITTEN_OFF = '注销成功！'
-const LEAVE_DELAY_MS = 1000
+export const REGISTER = 'pages/Login/Register'
+/**
+ * The page has no session (an SMS sign-in of an account under review gets none), so the service
+ * cannot delete the account from here: the page says where it can be done instead.
+ */
+export const WRITE_OFF_ROAD = '审核通过前无法在此注销账号。审核通过后，请登录并在“商铺详情”中选择“账户注销”；如需提前注销，请联系您的服务商。'
 
-export function createBlankPage({ api, ui, nav, storage, timers, setTitle }: ScreenContext) {
+export function createBlankPage(ctx: ScreenContext) {
+  const { ui, nav, storage, setTitle } = ctx
   const state = reactive({
     view: 0,
     /** Views 1 and 3 keep their own search texts. */
@@ -24,7 +27,7 @@ export function createBlankPage({ api, ui, nav, storage, timers, setTitle }: Scr
   function onLoad() {
     state.view = 0
     // The waiting account signed in without a session; a token still stored belongs to an earlier
-    // sign-in of another account and must not act for it here (a deletion would end that account).
+    // sign-in of another account and must not act for it here (the application form would show that account's).
     storage.remove(StorageKey.sessionId)
   }
 
@@ -37,34 +40,17 @@ export function createBlankPage({ api, ui, nav, storage, timers, setTitle }: Scr
     nav.push('pagesA/Agreement', { data: PRIVACY_AGREEMENT.data, name: PRIVACY_AGREEMENT.name })
   }
 
-  function leave() {
-    timers.setTimeout(() => {
-      storage.remove(StorageKey.sessionId)
-      nav.reLaunch('pages/Login/Home')
-    }, LEAVE_DELAY_MS)
+  /** The store application: what the review is waiting for. */
+  function openRegister() {
+    nav.push(REGISTER)
   }
 
-  /** Sign-out sends nothing: the token goes and the app starts again at sign-in. */
-  async function signOut() {
-    if (!(await ui.confirm(CONFIRM_SIGN_OUT))) return
-    ui.toast(SIGNED_OUT)
-    leave()
-  }
-
-  /**
-   * Account deletion is asked of the service, as on the store details hub; only a deletion that
-   * took place is reported. Without a session (an SMS sign-in stores none) the service refuses.
-   */
+  /** Nothing is sent and nothing is claimed: a deletion the service would refuse is not offered. */
   async function writeOff() {
-    if (!(await ui.confirm(CONFIRM_WRITE_OFF))) return
-    const reply = await api.call('WriteOffPost', {})
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
-    ui.toast(WRITTEN_OFF)
-    leave()
+    await ui.modal({ title: '提示', content: WRITE_OFF_ROAD, showCancel: false, confirmText: '知道了' })
   }
 
-  return { state, onLoad, select, openPrivacy, signOut, writeOff }
+  return { state, onLoad, select, openPrivacy, openRegister, signOut: signOutAction(ctx), writeOff }
 }
 
 export type BlankPageModel = ReturnType<typeof createBlankPage>

@@ -48,12 +48,26 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     get codeRequested() { return countdown.state.requested },
   })
 
+  /** The password last filled in from the credential store, while the field still shows it. */
+  let filled = ''
+
+  function fillRemembered() {
+    void platform.credentials.load(state.account).then((password) => {
+      // What the user typed is kept; only an empty field or the one filled in before is replaced.
+      if (state.password !== '' && state.password !== filled) return
+      state.password = password
+      filled = password
+    })
+  }
+
   function onLoad() {
     state.account = storage.get(StorageKey.userName)
-    void platform.credentials.load(state.account).then((password) => {
-      // The user may already have typed something; keep that.
-      if (state.password === '') state.password = password
-    })
+    fillRemembered()
+  }
+
+  /** Back from a password reset, a password forgotten meanwhile is no longer shown. */
+  function onShow() {
+    if (filled !== '') fillRemembered()
   }
 
   function toggleMode() {
@@ -66,6 +80,11 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
 
   function forgotPassword() {
     nav.push('pagesA/changePasswordB')
+  }
+
+  /** The store application form, for a company that has no store on the platform yet. */
+  function applyForStore() {
+    nav.push('pages/Login/Register')
   }
 
   function signIn() {
@@ -100,6 +119,7 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     state.activationShown = false
     storage.set(StorageKey.userName, account)
     state.password = password
+    filled = password
     void platform.credentials.save(account, password)
     chooseRoleFrom(signIn.menu_code_list)
   }
@@ -173,7 +193,7 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
   }
 
   return {
-    state, onLoad, toggleMode, openAgreement, forgotPassword, signIn, chooseRole, activate,
+    state, onLoad, onShow, toggleMode, openAgreement, forgotPassword, applyForStore, signIn, chooseRole, activate,
     closeActivation, requestCode,
   }
 }

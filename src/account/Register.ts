@@ -30,6 +30,12 @@ export interface RegisterFields {
   coopNumber: string
 }
 
+/** The first `max` characters, counted as the user sees them (an emoji is one, not two halves). */
+export function firstChars(v: string, max: number): string {
+  const chars = Array.from(v)
+  return chars.length > max ? chars.slice(0, max).join('') : v
+}
+
 /** Mainland mobile numbers: 11 digits, starting with 1 and a second digit from 3 to 9. */
 export const isMobile = (v: string) => /^1[3-9]\d{9}$/.test(v)
 
@@ -91,7 +97,7 @@ export function createRegister({ api, ui, nav, storage, platform, settings, time
       company: a.store_company_name,
       storeName: a.store_name,
       address: a.store_province + a.store_city + a.store_district + a.store_address,
-      contact: a.store_contact.slice(0, CONTACT_MAX),
+      contact: firstChars(a.store_contact, CONTACT_MAX),
       phone: a.store_phone,
       scope: a.store_scope,
     })
@@ -134,7 +140,7 @@ export function createRegister({ api, ui, nav, storage, platform, settings, time
   const pictureAddress = () => (state.pictureId ? pictureUrl(settings, state.pictureId) : '')
 
   function setContact(v: string) {
-    fields.contact = v.slice(0, CONTACT_MAX)
+    fields.contact = firstChars(v, CONTACT_MAX)
   }
 
   /**

@@ -67,10 +67,12 @@ describe('the store details hub', () => {
     await settle()
     for (const row of MENU.filter((r) => r.route)) t.m.tapRow(row)
     expect(t.navigations.map((n) => n.path + (n.query?.name ? '?' + n.query.name : ''))).toEqual([
-      'pagesA/ItemCode', 'pagesA/Warehouse', 'pagesA/VideoStudy', 'pagesA/FieldList', 'pagesA/FieldDefinition',
-      'pagesA/DeductionFailure', 'pagesA/Agreement?用户协议', 'pagesA/Agreement?隐私协议', 'pagesA/changePasswordA',
+      'pagesA/ItemCode', 'pagesA/Warehouse', 'pagesA/VideoStudy', 'pagesA/FieldList', 'pagesA/FieldDefinition', 'pagesA/SlideShow',
+      'pagesA/DeductionFailure', 'pagesA/Agreement?用户协议', 'pagesA/Agreement?隐私协议', 'pagesA/Legislation', 'pagesA/changePasswordA',
     ])
-    expect(t.navigations[6].query).toEqual({ data: 'user_agreement.html', name: '用户协议' })
+    expect(t.navigations[7].query).toEqual({ data: 'user_agreement.html', name: '用户协议' })
+    // The clause screen reads its record whole from one value.
+    expect(JSON.parse(t.navigations[9].query!.data)).toEqual({ code: 'RENT', value: '1', name: '租赁条款' })
     t.m.tapRow(MENU.find((r) => r.label === '门店码：')!)
     expect(t.m.state.qrShown).toBe(true)
     expect(t.m.qrUrl()).toBe('https://bo.test/File/GetImage?fileId=qr-1')

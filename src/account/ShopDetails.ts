@@ -1,21 +1,26 @@
 // The store details hub: the current store's record, its service end with the service-charge
 // payment, its deposit-free arrears, the store QR code, and the links to the store's other
-// maintenance screens, the agreements, the password change and the account deletion.
+// maintenance screens, the carousel, the agreements and the rent clause, the password change, the
+// account deletion and sign-out.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../shell/screen'
+import type { Query, ScreenContext } from '../shell/screen'
 import { pictureUrl } from '../net/addresses'
 import { Arrears, ShopRecord } from '../net/service/shop'
 import { StorageKey } from '../shell/storageKeys'
 import { text } from '../net/service/read'
 import { payStep } from '../purchasing/payStep'
 import { sendThenLeave } from '../ui/sendOnce'
+import { forgetPassword, signOutAction } from './signOut'
 
 export const NONE = '暂无内容'
 export const CONFIRM_WRITE_OFF = '确定要注销账号吗？注销后您将无法再次登陆账号！'
 export const WRITTEN_OFF = '注销成功！'
 export const WRITE_OFF_DELAY_MS = 1000
 
-export interface MenuRow { label: string; action: string; route?: string }
+export interface MenuRow { label: string; action: string; route?: string; query?: Query; destructive?: true }
+
+/** The clause the hub shows: the platform's rent terms. */
+export const RENT_CLAUSE = { code: 'RENT', value: '1', name: '租赁条款' }
 
 export const MENU: readonly MenuRow[] = [
   { label: '物品码管理：', action: '查看', route: 'pagesA/ItemCode' },
@@ -24,11 +29,13 @@ export const MENU: readonly MenuRow[] = [
   { label: '视频学习：', action: '查看', route: 'pagesA/VideoStudy' },
   { label: '栏位维护：', action: '查看', route: 'pagesA/FieldList' },
   { label: '栏位定义：', action: '查看', route: 'pagesA/FieldDefinition' },
+  { label: '轮播图：', action: '查看', route: 'pagesA/SlideShow' },
   { label: '扣款失败列表：', action: '查看', route: 'pagesA/DeductionFailure' },
   { label: '用户协议：', action: '查看', route: 'pagesA/Agreement?data=user_agreement.html&name=用户协议' },
   { label: '隐私政策：', action: '查看', route: 'pagesA/Agreement?data=privacy_agreement.html&name=隐私协议' },
+  { label: '租赁条款：', action: '查看', route: 'pagesA/Legislation', query: { data: JSON.stringify(RENT_CLAUSE) } },
   { label: '修改密码：', action: '修改', route: 'pagesA/changePasswordA' },
-  { label: '账户注销：', action: '去注销' },
+  { label: '账户注销：', action: '去注销', destructive: true },
 ]
 
 export function createShopDetails(ctx: ScreenContext) {
@@ -81,7 +88,7 @@ export function createShopDetails(ctx: ScreenContext) {
   }
 
   function tapRow(row: MenuRow) {
-    if (row.route) return nav.push(row.route)
+    if (row.route) return nav.push(row.route, row.query)
     if (row.label === '门店码：') state.qrShown = true
     else void writeOff()
   }
@@ -103,8 +110,8 @@ export function createShopDetails(ctx: ScreenContext) {
 
   /** Once deleted, the screen is on its way to sign-in: a tap meanwhile asks and sends nothing more. */
   const deleting = { saving: false }
-  function writeOff() {
-    return sendThenLeave(ctx, deleting, () => api.call('WriteOffPost', {}), {
+  async function writeOff() {
+    const reply = await sendThenLeave(ctx, deleting, () => api.call('WriteOffPost', {}), {
       ask: () => ui.confirm(CONFIRM_WRITE_OFF),
       done: WRITTEN_OFF,
       delayMs: WRITE_OFF_DELAY_MS,
@@ -113,9 +120,12 @@ export function createShopDetails(ctx: ScreenContext) {
         nav.reLaunch('pages/Login/Home')
       },
     })
+    // The deleted account's password is of no use at the sign-in screen.
+    if (reply) await forgetPassword(ctx.platform)
+    return reply
   }
 
-  return { state, onShow, lines, qrUrl, tapRow, hideQr, payServiceCharge, writeOff }
+  return { state, onShow, lines, qrUrl, tapRow, hideQr, payServiceCharge, writeOff, signOut: signOutAction(ctx) }
 }
 
 export type ShopDetailsModel = ReturnType<typeof createShopDetails>

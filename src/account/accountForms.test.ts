@@ -4,7 +4,7 @@ import { failure, NO_REPLY, success } from '../../test/support/scriptedBackoffic
 import { changeProblem, createChangePasswordA } from './changePasswordA'
 import { createChangePasswordB, resetProblem } from './changePasswordB'
 import { createLoginHome } from './LoginHome'
-import { createBlankPage } from './BlankPage'
+import { createBlankPage, WRITE_OFF_ROAD } from './BlankPage'
 import { createRegister, registerProblem } from './Register'
 import { createLegislation } from './Legislation'
 import { passwordDigest } from './digest'
@@ -160,48 +160,23 @@ describe('the waiting page', () => {
     expect(h.titles).toEqual(['财务管理', '新增物品'])
   })
 
-  it('signs out without asking the service: toast, then the token goes and sign-in opens', async () => {
-    const h = createHarness({ storage: { 'x-sessionId': 'tok' } })
-    const m = createBlankPage(h.ctx)
-    h.platform.modalAnswers.push(false, true)
-    await m.signOut()
-    expect(h.platform.toastTexts()).toEqual([])
-    await m.signOut()
-    expect(h.platform.modals.map((d) => [d.title, d.content])).toEqual([['提示', '确定要退出登陆吗？'], ['提示', '确定要退出登陆吗？']])
-    expect(h.platform.toastTexts()).toEqual(['退出成功！'])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(h.bo.requests).toEqual([])
-    expect(h.platform.storage.get('x-sessionId')).toBe('')
-    expect(h.navigations).toEqual([{ verb: 'reLaunch', path: 'pages/Login/Home', query: {} }])
-  })
-
-  it('reports a deletion only when the service made it', async () => {
+  it('opens the store application from its empty state', () => {
     const h = createHarness()
-    const m = createBlankPage(h.ctx)
-    h.bo.replyOnce('WriteOffPost', failure('登录已失效，请重新登录')).replyOnce('WriteOffPost', success(true))
-    h.platform.modalAnswers.push(false)
-    await m.writeOff()
-    expect(h.bo.requests).toEqual([])
-    await m.writeOff()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(h.platform.toastTexts()).toEqual(['登录已失效，请重新登录'])
-    expect(h.navigations).toEqual([])
-    h.platform.storage.set('x-sessionId', 'tok')
-    await m.writeOff()
-    expect(h.platform.toastTexts()).toEqual(['登录已失效，请重新登录', '注销成功！'])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(h.platform.storage.get('x-sessionId')).toBe('')
-    expect(h.navigations).toEqual([{ verb: 'reLaunch', path: 'pages/Login/Home', query: {} }])
+    createBlankPage(h.ctx).openRegister()
+    expect(h.navigations).toEqual([{ verb: 'push', path: 'pages/Login/Register', query: {} }])
   })
 
-  it('never asks a deletion with the token an earlier sign-in of another account left', async () => {
+  it('says where the account can be deleted instead of asking a deletion the service must refuse', async () => {
     const h = createHarness({ storage: { 'x-sessionId': 'other-account-tok' } })
     const m = createBlankPage(h.ctx)
     m.onLoad()
-    h.bo.reply('WriteOffPost', failure('登录已失效，请重新登录'))
     await m.writeOff()
-    expect(h.bo.requests.map((r) => r.headers.Authorization)).toEqual([''])
-    expect(h.platform.toastTexts()).toEqual(['登录已失效，请重新登录'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.platform.modals).toEqual([expect.objectContaining({ title: '提示', content: WRITE_OFF_ROAD, showCancel: false, confirmText: '知道了' })])
+    expect(WRITE_OFF_ROAD).toMatch(/商铺详情[\s\S]*账户注销/)
+    expect([h.bo.requests, h.platform.toastTexts(), h.navigations]).toEqual([[], [], []])
+    // The token an earlier sign-in of another account left cannot act here.
+    expect(h.platform.storage.get('x-sessionId')).toBe('')
   })
 })
 
@@ -242,10 +217,16 @@ describe('store registration', () => {
     expect(h.bo.requests).toEqual([])
   })
 
-  it('keeps the contact to 10 characters', () => {
+  it.each([
+    ['一二三四五六七八九十十一', '一二三四五六七八九十'],
+    // An emoji is one character: kept whole as the tenth, never cut in half.
+    ['一二三四五六七八九😀', '一二三四五六七八九😀'],
+    ['一二三四五六七八九十😀', '一二三四五六七八九十'],
+    ['😀😀😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀😀😀'],
+  ])('keeps the contact %s to 10 characters', (typed, kept) => {
     const m = createRegister(createHarness().ctx)
-    m.setContact('一二三四五六七八九十十一')
-    expect(m.fields.contact).toBe('一二三四五六七八九十')
+    m.setContact(typed)
+    expect(m.fields.contact).toBe(kept)
   })
 
   it('with a session shows the earlier application read-only, the address joined', async () => {

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
 import { passwordDigest } from './digest'
 import { sendThenLeave } from '../ui/sendOnce'
+import { forgetPassword } from './signOut'
 
 export const CHANGED = '修改密码成功，即将重新登陆！'
 export const RELAUNCH_DELAY_MS = 1500
@@ -28,13 +29,16 @@ export function createChangePasswordA(ctx: ScreenContext) {
     Object.assign(state, { current: '', next: '', confirm: '' })
   }
 
-  function submit() {
+  async function submit() {
     // The service receives both new digests and decides whether they agree.
-    return sendThenLeave(ctx, sending, () => api.call('UpdatePassword', {
+    const reply = await sendThenLeave(ctx, sending, () => api.call('UpdatePassword', {
       password: passwordDigest(state.current),
       newPassword: passwordDigest(state.next),
       newPwd2: passwordDigest(state.confirm),
     }), { check: () => changeProblem(state), done: CHANGED, delayMs: RELAUNCH_DELAY_MS, leave: () => nav.reLaunch('pages/Login/Home') })
+    // The remembered password is the old one now.
+    if (reply) await forgetPassword(ctx.platform)
+    return reply
   }
 
   return { state, onLoad, submit }

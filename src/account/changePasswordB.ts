@@ -5,6 +5,7 @@ import type { ScreenContext } from '../shell/screen'
 import { passwordDigest } from './digest'
 import { sendSmsCode, smsCountdown } from './smsCountdown'
 import { sendThenLeave } from '../ui/sendOnce'
+import { forgetPassword } from './signOut'
 
 export const RESET = '修改密码成功！'
 export const BACK_DELAY_MS = 1200
@@ -36,13 +37,17 @@ export function createChangePasswordB(ctx: ScreenContext) {
     await sendSmsCode({ api, ui }, countdown, 'DoSendSmsWithResetPwd', { usn: state.account })
   }
 
-  function submit() {
-    return sendThenLeave(ctx, sending, () => api.call('ResetPwdWithSms', {
+  async function submit() {
+    const reply = await sendThenLeave(ctx, sending, () => api.call('ResetPwdWithSms', {
       usn: state.account,
       sms_check_code: state.code,
       new_pwd: passwordDigest(state.password),
       confirm_pwd: passwordDigest(state.confirm),
     }), { check: () => resetProblem(state), done: RESET, delayMs: BACK_DELAY_MS })
+    // The account may be named here by its phone number, so whichever password is remembered may
+    // be the old one: it is forgotten.
+    if (reply) await forgetPassword(platform)
+    return reply
   }
 
   return { state, countdown, onLoad, requestCode, submit }

@@ -1,12 +1,13 @@
 // The partner console: the platform's stores, the partner's profit-share report with its total,
-// its promoters (adding, deleting and restoring them) and its own record, each a view of the
-// console's own bottom bar.
+// its promoters (adding, deleting and restoring them) and its own record with sign-out, each a view
+// of the console's own bottom bar.
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { createPagedList, listSearch, type PagedList } from '../ui/pagedList'
 import { pictureUrls } from '../net/addresses'
 import type { Envelope } from '../net/envelope'
 import { sendOnce } from '../ui/sendOnce'
+import { signOutAction } from '../account/signOut'
 import {
   ProfitPage, ProfitTotal, PromoterPage, StorePage, partnerRecordOf,
   type PartnerRecord, type PartnerStoreRow, type ProfitRow, type PromoterRow,
@@ -31,7 +32,8 @@ export function promoterAction(row: Pick<PromoterRow, 'pext_status' | 'pext_isde
   return null
 }
 
-export function createSuperHome({ api, ui, nav, platform, settings, timers, setTitle }: ScreenContext) {
+export function createSuperHome(ctx: ScreenContext) {
+  const { api, ui, nav, platform, settings, timers, setTitle } = ctx
   const state = reactive({
     view: STORES as number,
     partner: null as PartnerRecord | null,
@@ -180,6 +182,7 @@ export function createSuperHome({ api, ui, nav, platform, settings, timers, setT
     onLoad, selectView, onReachBottom,
     searchStores, searchProfits, searchPromoters, clearStores, clearProfits, clearPromoters,
     actOn, openAdd, closeAdd, cancelAdd, adding, addPromoter, openProfitDetails, qrAddress, downloadQr, attachments, viewAttachment,
+    signOut: signOutAction(ctx),
   }
 }
 

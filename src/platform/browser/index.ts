@@ -10,6 +10,7 @@ import { pictureFacilities } from './pictures'
 import { onPermissionPrompt } from './permissionPrompts'
 import { deviceFacilities } from './device'
 import { layers } from './layers'
+import { copyText } from './clipboard'
 
 
 async function http(req: HttpRequest): Promise<HttpReply | null> {
@@ -72,6 +73,7 @@ export function createBrowserPlatform(): Platform {
     ...pictureFacilities,
     onPermissionPrompt,
     ...deviceFacilities,
+    copyText,
     // Stamps are drawn by code fetched with the first one.
     stampPicture: (picture, lines) => import('./stamp').then((m) => m.stampPicture(picture, lines)),
     signaturePicture: (drawing, lines) => import('./stamp').then((m) => m.signaturePicture(drawing, lines)),
