@@ -71,7 +71,6 @@ export const routes: readonly RouteInfo[] = [
   { path: 'pagesB/PurchaseOrder', title: '采购订单', group: 'B' },
   { path: 'pagesB/PurchaseOrderDetails', title: '采购单详情', group: 'B' },
   { path: 'pagesB/GodownEntry', title: '入库', group: 'B' },
-  { path: 'pagesC/Purchase', title: '采购', group: 'C' },
   { path: 'pagesC/ShoppingCart', title: '购物车', group: 'C' },
   { path: 'pagesC/goodsDetail', title: '物品详情', group: 'C' },
   { path: 'pagesC/ShopContent', title: '供应商详情', group: 'C' },

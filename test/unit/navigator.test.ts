@@ -33,11 +33,11 @@ function setup(missing: string[] = []) {
 }
 
 describe('route table', () => {
-  it('holds the 59 routes with the entry, four tabs and quit points', () => {
-    expect(routes).toHaveLength(59)
+  it('holds the 58 routes with the entry, four tabs and quit points', () => {
+    expect(routes).toHaveLength(58)
     expect(routes.filter((r) => r.group === 'A')).toHaveLength(35)
     expect(routes.filter((r) => r.group === 'B')).toHaveLength(10)
-    expect(routes.filter((r) => r.group === 'C')).toHaveLength(6)
+    expect(routes.filter((r) => r.group === 'C')).toHaveLength(5)
     expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual(['pages/Home/Home', 'pages/Goods/Home', 'pages/Finance/Home', 'pages/Purchase/Home'])
     expect(routes.filter((r) => r.quit).map((r) => r.path)).toEqual(['pages/Login/Home', 'pages/Home/Home', 'pages/Goods/Home', 'pages/Finance/Home', 'pages/Purchase/Home'])
   })

@@ -2,8 +2,6 @@
 import { screen, type ScreenDef } from '../../shell/screen'
 import { createShopContent } from '../../purchasing/ShopContent'
 import ShopContentView from '../../purchasing/ShopContent.vue'
-import { createPurchase } from '../../purchasing/Purchase'
-import PurchaseView from '../../purchasing/Purchase.vue'
 import { createGoodsDetail } from '../../purchasing/goodsDetail'
 import GoodsDetailView from '../../purchasing/goodsDetail.vue'
 import { createShoppingCart } from '../../purchasing/ShoppingCart'
@@ -15,7 +13,6 @@ import OrderPayView from '../../purchasing/OrderPay.vue'
 
 export const screens: Record<string, ScreenDef> = {
   'pagesC/ShopContent': screen(createShopContent, ShopContentView),
-  'pagesC/Purchase': screen(createPurchase, PurchaseView),
   'pagesC/goodsDetail': screen(createGoodsDetail, GoodsDetailView),
   'pagesC/ShoppingCart': screen(createShoppingCart, ShoppingCartView),
   'pagesC/SubmitOrder': screen(createSubmitOrder, SubmitOrderView),
