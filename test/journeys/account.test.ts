@@ -172,7 +172,10 @@ describe('the store looks after its own account', () => {
     expect(await shown.getAttribute('src')).toMatch(/\/File\/GetImage/)
     await screen().getByRole('button', { name: '更换门店照片' }).waitFor()
     await checkAccessibility(j.page, 'the registration form with its store picture')
-    await back('pagesA/ShopDetails')
+    // A chosen picture not sent is input the back asks about before throwing it away.
+    await back()
+    await confirmDialog('确定要放弃已填写的内容吗？')
+    await on('pagesA/ShopDetails')
   })
 
   it('changes the password and signs in with the new one only', async () => {

@@ -13,7 +13,7 @@ describe('signing in', () => {
     j = other = undefined
   })
 
-  it('with a password lands on the home tab; a reload comes back to the sign-in screen with the account prefilled', async () => {
+  it('with a password lands on the home tab; a new launch comes back to the sign-in screen with the account prefilled', async () => {
     j = await startJourney()
     await signInToHome(j.page)
     await expect(j.page.locator('.van-tabbar').innerText()).resolves.toMatch(/首页[\s\S]*新增物品[\s\S]*财务管理[\s\S]*采购进货/)
@@ -26,6 +26,8 @@ describe('signing in', () => {
     // No digest of any kind either.
     expect(Object.values(stored).some((v) => /^[0-9a-f]{32}$/.test(v))).toBe(false)
 
+    // A new launch: the tab's own storage, which a reload would resume from, starts empty.
+    await j.page.evaluate(() => sessionStorage.clear())
     await j.page.reload()
     const login = route(j, 'pages/Login/Home')
     await login.waitFor({ state: 'visible' })
