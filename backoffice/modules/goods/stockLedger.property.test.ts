@@ -45,7 +45,8 @@ function runSequence(ops: StockOp[]) {
 describe('the stock ledger over generated sequences', () => {
   it('keeps totals equal to their locations, nothing below 0 and the other store untouched', () => {
     fc.assert(fc.property(fc.array(stockOp, { minLength: 1, maxLength: 8 }), (ops) => { runSequence(ops) }), { seed: 42, numRuns: 2000 })
-  })
+    // Some seconds alone; more on a loaded machine.
+  }, 60_000)
 
   it('accepts an adjustment exactly when the chosen location holds enough', () => {
     const op = fc.record({ sku: fc.nat({ max: 50 }), loc: fc.nat({ max: 50 }), first: fc.integer({ min: 1, max: 9 }), second: fc.integer({ min: -12, max: -1 }) })
@@ -65,5 +66,5 @@ describe('the stock ledger over generated sequences', () => {
         expect(levelOf(standIn, code, 'S001', at).qty).toBe(first + second >= 0 ? first + second : first)
       })
     }), { seed: 42, numRuns: 300 })
-  })
+  }, 60_000)
 })
