@@ -170,6 +170,37 @@ describe('home figures', () => {
   })
 })
 
+describe('home figures follow the item-code register', () => {
+  it('moves an item between idle, faulty and out as the register and hand-overs change, and stops counting a deleted one', async () => {
+    const figures = async () => {
+      const f = (await demo.bo.interfaceCall(demo.s2, 'TongjiAPI.getStoreHomePageTotal')).result
+      return [f.sp_qty, f.xz_qty, f.ck_qty, f.gz_qty]
+    }
+    const codeRow = async (nbr: string) => (await demo.bo.method(demo.s2, 'goodsqrmgr', 'getPageList', { paging: { currentPage: 1, pageSize: 15 }, like_gqrcode_nbr: nbr }))
+      .result.data.find((r: any) => r.gqrcode_nbr === nbr)
+    const waiting = demo.bo.backoffice.db.prepare(`SELECT v.rso_nbr, v.rsoskuvf_nbr FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
+      WHERE o.store_code = 'S002' AND o.rso_status = '待到店' AND v.rsoskuvf_status = '待兑付' LIMIT 1`).get() as { rso_nbr: string; rsoskuvf_nbr: string }
+    const record = { rso_nbr: waiting.rso_nbr, rsoskuvf_nbr: waiting.rsoskuvf_nbr, file_att_list: '[]' }
+    const [sp, xz, ck, gz] = await figures()
+    const steps: Array<[string, () => Promise<any>, number[]]> = [
+      ['a free code marked 已报废', async () => demo.bo.method(demo.s2, 'goodsqrmgr', 'doSaveOne', { gqrcoded_det: { ...(await codeRow('9102')), gqrcode_status: '已报废' } }),
+        [sp, xz - 1, ck, gz + 1]],
+      ['another free code handed over', () => demo.bo.method(demo.s2, 'rentorder', 'doSkuCash', {
+        ...record, rsoskuvf_sku_qrcode: '9101', input_det: JSON.stringify({ rsoskuvfd_gstatus: '正常', rsoskuvfd_rmk: '', rsoskuvfd_rmk2: '' }),
+      }), [sp, xz - 2, ck + 1, gz + 1]],
+      ['the scrapped code deleted', async () => demo.bo.method(demo.s2, 'goodsqrmgr', 'doDeleteOne', { id: (await codeRow('9102')).id }),
+        [sp - 1, xz - 2, ck + 1, gz]],
+      ['the item handed over returned', () => demo.bo.method(demo.s2, 'rentorder', 'doSkuReturn', {
+        ...record, input_det: JSON.stringify({ rsoskuvfd_spd_nbr: '9101', rsoskuvfd_qty: '1', rsoskuvfd_gstatus: '正常', rsoskuvfd_overview: '', rsoskuvfd_rmk: '' }),
+      }), [sp - 1, xz - 1, ck, gz]],
+    ]
+    for (const [what, step, expected] of steps) {
+      expect((await step()).isSuccess, what).toBe(true)
+      expect(await figures(), what).toEqual(expected)
+    }
+  })
+})
+
 describe('item-code look-up', () => {
   const lookUp = (token: string, qrcode: string, store_code = 'S001') =>
     demo.bo.interfaceCall(token, 'Goodsqrmgr.getRentOrderDetailWithGoodsQrCode', { store_code, qrcode })

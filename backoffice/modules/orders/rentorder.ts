@@ -6,7 +6,7 @@
 import { needStore, nowText, limitOffset, Refusal, text, type Call, type Db, type Module } from '../../kernel'
 import { demoPicture } from '../../files'
 import { pagingArg } from '../args'
-import { usableCode } from '../goods/itemCodes'
+import { DELETED, ITEM_CODE_STATUSES, usableCode } from '../goods/itemCodes'
 import { RENT_STATUS_ORDER, RentStatus, VerifyStatus, verifyStatusDesc } from './rentStatus'
 
 export { OUT_STATUSES, RENT_STATUS_ORDER, RentStatus, VerifyStatus, verifyStatusDesc } from './rentStatus'
@@ -193,22 +193,41 @@ function rentCounts(call: Call) {
   return [...RENT_STATUS_ORDER, ...extra].map((s) => ({ text: s, value: s, cou: byStatus.get(s) ?? 0 }))
 }
 
+/** Register statuses of items that cannot be rented out as they are. */
+const FAULTY = ITEM_CODE_STATUSES.filter((s) => s.value === 'Repair' || s.value === 'Scrapped').map((s) => s.text)
+
+/**
+ * The home tab's six stock figures, counted over the store's item-code register, the one list of
+ * its physical items (the SKU stock ledger holds quantities per SKU and place, with no item that
+ * can be out or faulty). Every code not deleted is one item (物品数量) and counts in exactly one of:
+ * out (出库数量: handed over on an open order and not yet back), faulty (故障/报废: 维修中 or 已报废
+ * and not out) and idle (闲置数量: the rest), so idle + out + faulty is the item count. Items out
+ * split by their order: a deposit wholly waived (免押金物品数) or not (缴押金数量).
+ */
 function stockFigures(call: Call) {
   const store = needStore(call)
-  const stock = call.db.prepare('SELECT sp_qty, gz_qty FROM store_stock WHERE store_code = ?').get(store) as { sp_qty: number; gz_qty: number } | undefined
-  const out = call.db.prepare(`SELECT
-      COALESCE(SUM(sku_qty), 0) AS out_qty,
-      COALESCE(SUM(CASE WHEN CAST(rso_free_amt_deposit AS REAL) >= CAST(rso_amt_deposit AS REAL) THEN sku_qty ELSE 0 END), 0) AS free_qty
-    FROM rent_orders WHERE store_code = ? AND rso_status = ?`).get(store, RentStatus.awaitingReturn) as { out_qty: number; free_qty: number }
-  const sp = stock?.sp_qty ?? 0
-  const gz = stock?.gz_qty ?? 0
+  const f = call.db.prepare(`SELECT COUNT(*) AS sp_qty,
+      COALESCE(SUM(out_on IS NOT NULL), 0) AS ck_qty,
+      COALESCE(SUM(out_on = 'free'), 0) AS myj_qty,
+      COALESCE(SUM(out_on IS NULL AND status IN (@faulty1, @faulty2)), 0) AS gz_qty
+    FROM (SELECT c.gqrcode_status AS status, (
+        SELECT CASE WHEN CAST(o.rso_free_amt_deposit AS REAL) >= CAST(o.rso_amt_deposit AS REAL) THEN 'free' ELSE 'paid' END
+        FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
+        WHERE o.store_code = c.store_code AND o.rso_is_over = 0 AND o.rso_status NOT IN (@done, @cancelled)
+          AND v.rsoskuvf_sku_qrcode = c.gqrcode_nbr AND v.rsoskuvf_status IN (@out1, @out2)
+        ORDER BY o.rso_create DESC LIMIT 1) AS out_on
+      FROM item_codes c WHERE c.store_code = @store AND c.gqrcode_status <> @deleted)`)
+    .get({
+      store, deleted: DELETED, faulty1: FAULTY[0], faulty2: FAULTY[1], done: RentStatus.finished, cancelled: RentStatus.cancelled,
+      out1: VerifyStatus.awaitingReturn, out2: VerifyStatus.returning,
+    }) as { sp_qty: number; ck_qty: number; myj_qty: number; gz_qty: number }
   return {
-    sp_qty: sp,
-    xz_qty: Math.max(0, sp - gz - out.out_qty),
-    ck_qty: out.out_qty,
-    myj_qty: out.free_qty,
-    jyj_qty: out.out_qty - out.free_qty,
-    gz_qty: gz,
+    sp_qty: f.sp_qty,
+    xz_qty: f.sp_qty - f.ck_qty - f.gz_qty,
+    ck_qty: f.ck_qty,
+    myj_qty: f.myj_qty,
+    jyj_qty: f.ck_qty - f.myj_qty,
+    gz_qty: f.gz_qty,
   }
 }
 
@@ -268,12 +287,11 @@ export const rentOrderModule: Module = {
       rsoskuvf_sku_qrcode TEXT NOT NULL DEFAULT '', goods_qrcode TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS rent_sku_verifs_order ON rent_sku_verifs (rso_nbr);
-    CREATE TABLE IF NOT EXISTS store_stock (
-      store_code TEXT PRIMARY KEY REFERENCES stores(store_code), sp_qty INTEGER NOT NULL, gz_qty INTEGER NOT NULL
-    );
   `,
-  // Records left open on orders that ended before ending an order ended its records.
   migrate(db) {
+    // The home figures are counted from the item-code register; the seeded copy of them goes.
+    db.exec('DROP TABLE IF EXISTS store_stock')
+    // Records left open on orders that ended before ending an order ended its records.
     const ended = db.prepare(`SELECT DISTINCT v.rso_nbr FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
       WHERE (o.rso_is_over = 1 OR o.rso_status IN (?, ?)) AND v.rsoskuvf_status IN (?, ?, ?)`)
       .all(RentStatus.finished, RentStatus.cancelled, VerifyStatus.awaitingHandOver, VerifyStatus.awaitingReturn, VerifyStatus.returning) as Array<{ rso_nbr: string }>
@@ -322,22 +340,21 @@ const OVERDUE_PATTERN = [3, -5, 0, 12, -2, 1, -9, 0, 25, -1, 7, -15, 4, -3, 0, 1
 interface StoreSeed {
   code: string
   counts: Record<string, number>
-  stock: { sp_qty: number; gz_qty: number }
   /** Offsets into the tool and customer lists, so that stores show different goods. */
   toolShift: number
 }
 
 const STORE_SEEDS: StoreSeed[] = [
   {
-    code: 'S001', toolShift: 0, stock: { sp_qty: 186, gz_qty: 6 },
+    code: 'S001', toolShift: 0,
     counts: { 待支付: 4, 待到店: 8, 待发货: 12, 待归还: 22, 已完成: 10, 已取消: 4 },
   },
   {
-    code: 'S002', toolShift: 5, stock: { sp_qty: 95, gz_qty: 3 },
+    code: 'S002', toolShift: 5,
     counts: { 待支付: 3, 待到店: 5, 待发货: 7, 待归还: 15, 已完成: 14, 已取消: 4 },
   },
   {
-    code: 'S003', toolShift: 2, stock: { sp_qty: 40, gz_qty: 1 },
+    code: 'S003', toolShift: 2,
     counts: { 待到店: 1, 待发货: 2, 待归还: 2, 已完成: 1 },
   },
 ]
@@ -368,7 +385,6 @@ function seedRentOrders(db: Db) {
 
   for (const seed of STORE_SEEDS) {
     if (!db.prepare('SELECT 1 FROM stores WHERE store_code = ?').get(seed.code)) continue
-    db.prepare('INSERT INTO store_stock (store_code, sp_qty, gz_qty) VALUES (?, ?, ?)').run(seed.code, seed.stock.sp_qty, seed.stock.gz_qty)
 
     // Lay the orders out by age: finished and cancelled ones oldest, unpaid ones newest.
     const drafts: Array<Omit<RentOrderRecord, 'rso_nbr' | 'store_code'>> = []
