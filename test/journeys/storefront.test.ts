@@ -151,9 +151,11 @@ describe('the storefront from the store details hub', () => {
     await j.page.screenshot({ path: '/tmp/storefront-page-blocks.png' })
   })
 
-  it('shows the carousel pictures, reached by its route', async () => {
-    // No screen links to the carousel; it is opened by route, as the app's navigator would.
-    await j.page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.push('pagesA/SlideShow'))
+  it('shows the carousel pictures, opened from the hub\'s row beside the block rows', async () => {
+    await back('pagesA/ShopDetails')
+    const labels = await screen().locator('.menu .row .label').allInnerTexts()
+    expect(labels.slice(labels.indexOf('栏位维护：'), labels.indexOf('栏位维护：') + 3)).toEqual(['栏位维护：', '栏位定义：', '轮播图：'])
+    await screen().getByRole('button', { name: /轮播图：/ }).click()
     await on('pagesA/SlideShow')
     const pictures = screen().locator('.van-swipe img')
     await expect.poll(() => pictures.count()).toBe(3)
