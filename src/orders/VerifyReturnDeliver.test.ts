@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, settle } from '../../test/support/screenHarness'
 import { failure, NO_REPLY, success } from '../../test/support/scriptedBackoffice'
 import type { UploadResult } from '../platform/Platform'
-import { createVerifyReturnDeliver, MISMATCH, modeOf, modes, UPLOAD_FAILED, UPLOADING } from './VerifyReturnDeliver'
+import { createVerifyReturnDeliver, MISMATCH, modeOf, modes, SIGN_FIRST, UPLOAD_FAILED, UPLOADING } from './VerifyReturnDeliver'
 
 const INFO = 'rentorder.getRentSkuVerifInfo'
 const STATUSES = 'batch:storedata>GoodsStatus'
@@ -149,11 +149,11 @@ describe('hand-over and return', () => {
 
   it('refuses to send while a picture\'s upload has failed, and sends once it is removed', async () => {
     const { h, m } = await open(info('待归还'))
+    m.fields.returnCode = 'IT-1'
     h.platform.pictureAnswers.push([pic('a.jpg'), pic('b.jpg')])
     h.platform.uploadAnswers.push(stored('F1'), null)
     await m.returnPictures.add()
     await settle()
-    m.fields.returnCode = 'IT-1'
     h.bo.reply('rentorder.doSkuReturn', success(true))
     await m.takeBack()
     expect(h.platform.toastTexts()).toEqual([UPLOAD_FAILED])
@@ -201,8 +201,10 @@ describe('hand-over and return', () => {
       onProgress?.(42.4)
       return new Promise((resolve) => { finish = resolve })
     }
+    m.fields.handOverCode = 'IT-9'
     h.platform.pictureAnswers.push([pic('a.jpg')])
     await m.handOverPictures.add()
+    await settle()
     expect(m.handOverPictures.items.map((i) => [i.status, i.progress])).toEqual([['uploading', 42]])
     finish({ status: 200, body: JSON.stringify({ isSuccess: true, result: [{ id: 'F7' }] }) })
     await settle()
@@ -317,5 +319,120 @@ describe('hand-over and return', () => {
     })
     expect(h.platform.toastTexts()).toEqual(['无权查看该附件'])
     expect([m.handOverPictures.items.length, m.returnPictures.items.length]).toEqual([0, 0])
+  })
+})
+
+describe('proof of condition', () => {
+  const DETAIL = 'hprentorderdetail.getOrderDetail'
+  const AT = new Date(2025, 2, 7, 9, 5, 42)
+  const WHERE = { latitude: '30.2741', longitude: '120.1551' }
+
+  async function openAt(answer: unknown) {
+    vi.setSystemTime(AT)
+    const opened = await open(answer, (h) => {
+      for (const [k, v] of Object.entries(WHERE)) h.platform.storage.set(k, v)
+      h.bo.reply(DETAIL, success({ order: { store_name: '城东机电工具租赁店', sku_name: '冲击钻', rso_receive_date: '2025-03-01 10:00' } }))
+    })
+    return opened
+  }
+
+  it('asks for the item code before taking a picture, then uploads the picture stamped with when and where', async () => {
+    const { h, m } = await openAt(info('待兑付'))
+    h.platform.pictureAnswers.push([pic('a.jpg')])
+    await m.handOverPictures.add()
+    expect(h.platform.toastTexts()).toEqual(['请先填写交付物品码！'])
+    expect(h.platform.pictureAnswers).toHaveLength(1)
+    m.fields.handOverCode = 'IT-9'
+    await m.handOverPictures.add()
+    await settle()
+    expect(h.platform.stamps).toEqual([{ name: 'a.jpg', lines: ['2025-03-07 09:05', '订单编号：RS1', '物品码：IT-9', '位置：30.27410, 120.15510'] }])
+    expect(h.platform.uploads.map((u) => u.name)).toEqual(['stamped-a.jpg'])
+  })
+
+  it('refuses an empty pad and keeps it open; a redone signature replaces the first in what is sent', async () => {
+    const { h, m } = await openAt(info('待兑付'))
+    m.fields.handOverCode = 'IT-9'
+    m.chooseHandOverStatus({ text: '正常', value: '正常' })
+    h.platform.pictureAnswers.push([pic('a.jpg')])
+    await m.handOverPictures.add()
+    m.openSignature(0)
+    await m.confirmSignature(null)
+    expect(h.platform.toastTexts()).toEqual([SIGN_FIRST])
+    expect(m.state.signing).toBe(0)
+    await m.confirmSignature(new Blob(['first']))
+    await settle()
+    expect(m.state.signing).toBeNull()
+    m.openSignature(0)
+    await m.confirmSignature(new Blob(['second']))
+    await settle()
+    // A picture added after signing goes before the signature.
+    h.platform.pictureAnswers.push([pic('b.jpg')])
+    await m.handOverPictures.add()
+    await settle()
+    expect(h.bo.bodies(DETAIL)).toHaveLength(1)
+    expect(h.platform.stamps.filter((s) => s.name === 'signature').map((s) => s.lines)).toEqual([1, 2].map(() => [
+      '客户签名', '城东机电工具租赁店', '订单编号：RS1', '物品码：IT-9', '时间：2025-03-07 09:05', '位置：30.27410, 120.15510',
+    ]))
+    h.bo.reply('rentorder.doSkuCash', success(true))
+    await m.handOver()
+    await settle()
+    // Uploads answer file-1 (a.jpg), file-2 (first signature), file-3 (second), file-4 (b.jpg).
+    expect(JSON.parse(args(h.bo.bodies('rentorder.doSkuCash')[0]).file_att_list)[0].files).toEqual([{ id: 'file-1' }, { id: 'file-4' }, { id: 'file-3' }])
+    m.openSignature(0)
+    expect(m.state.signing).toBeNull()
+  })
+
+  it('waits for a signature still being made before sending', async () => {
+    const { h, m } = await openAt(info('待归还'))
+    m.fields.returnCode = 'IT-1'
+    h.bo.hold(DETAIL)
+    m.openSignature(1)
+    const signed = m.confirmSignature(new Blob(['sig']))
+    h.bo.reply('rentorder.doSkuReturn', success(true))
+    const sent = m.takeBack()
+    await settle()
+    expect(h.bo.keys()).not.toContain('rentorder.doSkuReturn')
+    h.bo.release(DETAIL, failure('订单不存在'))
+    await signed
+    await sent
+    await settle()
+    // Without the order's details the signature goes without the store's name.
+    expect(h.platform.stamps[0].lines.slice(0, 2)).toEqual(['客户签名', '订单编号：RS1'])
+    expect(JSON.parse(args(h.bo.bodies('rentorder.doSkuReturn')[0]).file_att_list)[1].files).toEqual([{ id: 'L1-a' }, { id: 'L1-b' }, { id: 'file-1' }])
+    expect(h.platform.toastTexts()).toEqual([UPLOADING, '订单不存在', '归还成功！'])
+  })
+
+  it('compares the stored pictures of both sides, each opening in the viewer with its side', async () => {
+    const { h, m } = await openAt(info('待归还'))
+    m.returnPictures.show([])
+    expect(m.showsCompare()).toBe(true)
+    m.openCompare()
+    expect(m.state.sheet).toBe('compare')
+    expect(m.compared.value).toEqual({ handedOver: ['https://bo.test/File/GetImage?fileId=L0-a', 'https://bo.test/File/GetImage?fileId=L0-b'], returned: [] })
+    m.previewCompared('handedOver', 1)
+    expect(h.platform.previewed).toEqual([{ urls: m.compared.value.handedOver, current: 1 }])
+    m.handOverPictures.show([])
+    expect(m.showsCompare()).toBe(false)
+  })
+
+  it.each([
+    ['待归还', false],
+    ['已兑付', false],
+    ['已完成', true],
+  ])('offers the record of a record in %s: %s', async (status, offered) => {
+    const { m } = await openAt(info(status))
+    expect(m.showsRecord()).toBe(offered)
+  })
+
+  it('opens the record with the order\'s details and prints it', async () => {
+    const { h, m } = await openAt(info('已完成', { ret: { rsoskuvfd_spd_nbr: 'IT-1', rsoskuvfd_gstatus: '配件缺失', rsoskuvfd_consumable_amt: 12.5, rsoskuvfd_rmk: null } }))
+    m.openRecord()
+    await settle()
+    expect(Object.fromEntries(m.record.value)).toMatchObject({
+      商铺名称: '城东机电工具租赁店', 订单编号: 'RS1', 物品名称: '冲击钻', 交付物品码: 'IT-1', 交付时间: '2025-03-01 10:00',
+      归还物品状态: '配件缺失', 耗材金额: '￥12.5', 订单备注: '暂无',
+    })
+    m.printRecord()
+    expect(h.platform.printed).toBe(1)
   })
 })

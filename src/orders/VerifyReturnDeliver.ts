@@ -6,11 +6,16 @@ import { computed, reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { StorageKey } from '../shell/storageKeys'
 import { uploadUrl } from '../net/addresses'
-import { batchItems, LinkedFiles, TextValueOption, VerifyInfoShape, type FieldValue, type VerifyInfo } from '../net/service/rentorders'
+import {
+  batchItems, LinkedFiles, readOrderDetail, TextValueOption, VerifyInfoShape, type OrderDetail, type VerifyInfo,
+} from '../net/service/rentorders'
+import type { ChosenPicture } from '../platform/Platform'
 import { createPictureList, type PictureList } from '../ui/pictureList'
 import { sendThenBack } from '../ui/sendThenBack'
+import { keptField, shown } from '../ui/keptField'
 import { isRecord } from '../net/service/read'
-import { canHandOver, canTakeBack } from './vocabulary'
+import { canHandOver, canTakeBack, VerifyStatus } from './vocabulary'
+import { pictureStamp, positionLine, recordRows, signatureStamp, type Link, type ProofFacts } from './handoverProof'
 
 export const BACK_AFTER_SUBMIT_MS = 1000
 export const COMPARE_AFTER_BLUR_MS = 500
@@ -18,6 +23,9 @@ export const NORMAL = '正常'
 export const MISMATCH = '交付物品码与归还物品码不一致，请注意检查！'
 export const UPLOADING = '图片上传中，请稍候...'
 export const UPLOAD_FAILED = '有图片上传失败，请删除后重新上传！'
+export const SIGN_FIRST = '请先签名！'
+const SIGNATURE_FAILED = '签名保存失败，请重新签名！'
+const CODE_FIRST: Record<Link, string> = { 0: '请先填写交付物品码！', 1: '请先输入物品码！' }
 const GOODS_STATUS_ID = 'CNHIBBJD-EKFG-4NAE-IGAA-ML'
 const MAX_PICTURES = 9
 
@@ -46,13 +54,6 @@ export function modes(mode: Mode): Modes {
   }
 }
 
-/** What a field shows of a value kept as it came. */
-export function shown(value: FieldValue): string {
-  return value === null ? '' : String(value)
-}
-
-type Part = Record<string, unknown>
-
 export function createVerifyReturnDeliver(ctx: ScreenContext) {
   const { api, ui, nav, platform, settings, storage, timers, setTitle } = ctx
   const state = reactive({
@@ -66,37 +67,52 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
     waiting: false,
     /** A submit is out, or succeeded and the screen is about to go back. */
     saving: false,
+    /** The form whose customer is signing on the pad. */
+    signing: null as Link | null,
+    /** The full-screen view open over the forms. */
+    sheet: null as 'compare' | 'record' | null,
+    /** The order's details, read when a signature or the record needs them. */
+    order: null as OrderDetail | null,
   })
-  const pictures = { platform, settings, uploadAddress: uploadUrl(settings, storage.get(StorageKey.sessionId)), max: MAX_PICTURES }
-  const handOverPictures = createPictureList(pictures)
-  const returnPictures = createPictureList(pictures)
   let compareTimer: unknown = null
   let closed = false
+  let orderRead: Promise<OrderDetail | null> | null = null
+  /** A signature being turned into its picture, before it joins its list. */
+  let signatureMade: Promise<void> | null = null
 
-  /**
-   * A field over a value kept as it came: it shows the value's text and writes only a text that
-   * differs, so the field echoing what it shows (as the kit does when it draws or loses focus)
-   * leaves a number or null as it was.
-   */
-  function kept<P extends Part>(part: () => P | undefined, key: keyof P & string) {
-    return computed({
-      get: () => { const p = part(); return p ? shown(p[key] as FieldValue) : '' },
-      set: (value: string) => {
-        const p = part()
-        if (p && shown(p[key] as FieldValue) !== value) (p as Part)[key] = value
-      },
-    })
+  const codeOf = (d: VerifyInfo, link: Link) => shown(link === 0 ? d.sku_vf_mstr.rsoskuvf_sku_qrcode : d.sku_vfd_return.rsoskuvfd_spd_nbr)
+  const facts = (d: VerifyInfo, link: Link): ProofFacts =>
+    ({ at: new Date(), rsoNbr: d.order.rso_nbr, code: codeOf(d, link), position: positionLine(storage) })
+
+  /** A picture carries the item's code, so the code comes first. */
+  function codeGiven(link: Link): boolean {
+    if (!state.data) return false
+    if (codeOf(state.data, link) !== '') return true
+    ui.toast(CODE_FIRST[link])
+    return false
   }
+
+  const stampWith = (link: Link) => platform.stampPicture
+    ? (pic: ChosenPicture) => platform.stampPicture!(pic, pictureStamp(facts(state.data!, link)))
+    : undefined
+  const listFor = (link: Link) => createPictureList({
+    platform, settings, uploadAddress: uploadUrl(settings, storage.get(StorageKey.sessionId)), max: MAX_PICTURES,
+    beforeAdd: () => codeGiven(link), prepare: stampWith(link),
+  })
+  const handOverPictures = listFor(0)
+  const returnPictures = listFor(1)
+  const listOf = (link: Link) => (link === 0 ? handOverPictures : returnPictures)
+
   const cash = () => state.data?.sku_vfd_cash
   const ret = () => state.data?.sku_vfd_return
   const fields = reactive({
-    handOverCode: kept(() => state.data?.sku_vf_mstr, 'rsoskuvf_sku_qrcode'),
-    handOverRemark: kept(cash, 'rsoskuvfd_rmk'),
-    handOverAccessories: kept(cash, 'rsoskuvfd_rmk2'),
-    returnCode: kept(ret, 'rsoskuvfd_spd_nbr'),
-    returnQty: kept(ret, 'rsoskuvfd_qty'),
-    returnAmount: kept(ret, 'rsoskuvfd_consumable_amt'),
-    returnRemark: kept(ret, 'rsoskuvfd_rmk'),
+    handOverCode: keptField(() => state.data?.sku_vf_mstr, 'rsoskuvf_sku_qrcode'),
+    handOverRemark: keptField(cash, 'rsoskuvfd_rmk'),
+    handOverAccessories: keptField(cash, 'rsoskuvfd_rmk2'),
+    returnCode: keptField(ret, 'rsoskuvfd_spd_nbr'),
+    returnQty: keptField(ret, 'rsoskuvfd_qty'),
+    returnAmount: keptField(ret, 'rsoskuvfd_consumable_amt'),
+    returnRemark: keptField(ret, 'rsoskuvfd_rmk'),
   })
 
   async function loadStatuses(target: 'handOverOptions' | 'returnOptions') {
@@ -214,7 +230,8 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
    * while one has failed (the clerk removes it or adds it again).
    */
   async function picturesReady(list: PictureList): Promise<boolean> {
-    if (list.uploading.value) ui.toast(UPLOADING)
+    if (list.uploading.value || signatureMade) ui.toast(UPLOADING)
+    await signatureMade
     await list.settled()
     if (closed) return false
     if (list.failed.value) {
@@ -299,8 +316,88 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
     }, '归还成功！')
   }
 
+  /** The order's details (store and item names, hand-over time); read once, again after a failure. */
+  function orderDetail(): Promise<OrderDetail | null> {
+    orderRead ??= (async () => {
+      const reply = await api.pageMethod('hprentorderdetail', 'getOrderDetail', { rso_nbr: state.rsoNbr })
+      const order = reply?.isSuccess ? readOrderDetail(reply.result) : null
+      if (reply && !reply.isSuccess) ui.errorToast(reply)
+      if (order) state.order = order
+      else orderRead = null
+      return order
+    })()
+    return orderRead
+  }
+
+  const editable = (link: Link) => (link === 0 ? allows().handOverEditable : allows().returnEditable)
+
+  /** Opens the pad for the customer of this form; a signature may be redone until the form is sent. */
+  function openSignature(link: Link) {
+    if (!editable(link) || state.waiting || state.saving || !platform.signaturePicture || !codeGiven(link)) return
+    void orderDetail()
+    state.signing = link
+  }
+
+  function cancelSignature() {
+    state.signing = null
+  }
+
+  /** The pad's drawing, or null when nothing was drawn (the pad then stays open). */
+  async function confirmSignature(drawing: Blob | null) {
+    const link = state.signing
+    if (link === null || !state.data) return
+    if (!drawing) return ui.toast(SIGN_FIRST)
+    state.signing = null
+    const d = state.data
+    const made = (async () => {
+      const order = await orderDetail()
+      let pic: ChosenPicture
+      try {
+        pic = await platform.signaturePicture!(drawing, signatureStamp(facts(d, link), order?.store_name ?? ''))
+      } catch {
+        return ui.toast(SIGNATURE_FAILED)
+      }
+      if (closed || state.saving) return
+      if (!listOf(link).putSignature(pic)) ui.toast(`附件最多${MAX_PICTURES}张，请先删除一张再签名`)
+    })()
+    signatureMade = made
+    await made
+    if (signatureMade === made) signatureMade = null
+  }
+
+  const storedUrls = (list: PictureList) => list.items.filter((i) => i.status === 'done').map((i) => i.url)
+  /** The hand-over's and the return's stored pictures, for the comparison and the record. */
+  const compared = computed(() => ({ handedOver: storedUrls(handOverPictures), returned: storedUrls(returnPictures) }))
+  const showsCompare = () => allows().returnShown && compared.value.handedOver.length > 0
+  const showsRecord = () => state.data?.sku_vf_mstr.rsoskuvf_status === VerifyStatus.finished
+  const record = computed(() => (state.data ? recordRows(state.data, state.order) : []))
+
+  function openCompare() {
+    if (showsCompare()) state.sheet = 'compare'
+  }
+
+  function openRecord() {
+    if (!showsRecord()) return
+    void orderDetail()
+    state.sheet = 'record'
+  }
+
+  function closeSheet() {
+    state.sheet = null
+  }
+
+  function previewCompared(side: 'handedOver' | 'returned', index: number) {
+    platform.previewPictures?.(compared.value[side], index)
+  }
+
+  function printRecord() {
+    platform.print?.()
+  }
+
   return {
-    state, fields, handOverPictures, returnPictures, onLoad, onUnload, allows, showsConsumables,
+    state, fields, handOverPictures, returnPictures, compared, record, onLoad,
+    openSignature, cancelSignature, confirmSignature, showsCompare, showsRecord, openCompare, openRecord, closeSheet,
+    previewCompared, printRecord, onUnload, allows, showsConsumables,
     chooseHandOverStatus, chooseReturnStatus, scanHandOver, scanReturn, returnCodeBlurred, handOver, takeBack,
   }
 }

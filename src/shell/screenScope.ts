@@ -61,7 +61,7 @@ export function screenScope(api: Api, platform: Platform, ui: Feedback): ScreenS
 
   const heldUi: Feedback = {
     ...ui,
-    confirm: (content) => held(ui.confirm(content)),
+    confirm: (content, buttons) => held(ui.confirm(content, buttons)),
     modal: (options) => held(ui.modal(options)),
   }
 

@@ -70,6 +70,23 @@ describe('picture list', () => {
     expect(list.items[0].url).toBe('https://bo.test/File/GetImage?fileId=OLD2')
   })
 
+  it('uploads the prepared picture in place of the chosen one; one that cannot be prepared fails and is never sent', async () => {
+    const h = createHarness()
+    const list = createPictureList({
+      platform: h.platform, settings: h.settings, uploadAddress: 'u', max: 9,
+      prepare: async (p) => {
+        if (p.name === 'bad.jpg') throw new Error('unreadable')
+        return { ...p, localUrl: p.localUrl + '-stamped', name: 'stamped-' + p.name }
+      },
+    })
+    h.platform.pictureAnswers.push([pic('a.jpg'), pic('bad.jpg')])
+    await list.add()
+    await list.settled()
+    expect(h.platform.uploads.map((u) => u.name)).toEqual(['stamped-a.jpg'])
+    expect(list.items.map((i) => i.status)).toEqual(['done', 'failed'])
+    expect(list.failed.value).toBe(true)
+  })
+
   it('offers only the room left and adds nothing once full', async () => {
     const { platform, list } = setup(2)
     const asked: number[] = []

@@ -166,6 +166,8 @@ describe('a courier order from 待发货 to 已完成', () => {
       }
       await addPicture(page, takeBack, [40, 160, 90])
       await form.getByRole('button', { name: '确定归还' }).click()
+      // The other item's code goes back only once the clerk says so.
+      if (i === 0) await page.locator('.van-dialog:visible').getByRole('button', { name: '仍然归还' }).click()
       await toast(page, '归还成功！').waitFor()
       await onScreen(page, 'pagesB/VerifyDetail')
     }
