@@ -3,7 +3,7 @@
 // and sandboxes that undo everything done inside them. For generated operation sequences, where
 // thousands of calls must take seconds.
 import { openDatabase } from '../../backoffice/db'
-import { Refusal, WholeReply, type Call, type Db, type Handler } from '../../backoffice/kernel'
+import { Refusal, WholeReply, type Call, type Db, type Handler, type Reply, type Settings } from '../../backoffice/kernel'
 import { modules } from '../../backoffice/modules'
 
 /** A write to a store's records: the store and the table. */
@@ -13,8 +13,10 @@ export type DirectReply = { ok: true; result: unknown } | { ok: false; error: st
 
 export interface DirectStandIn {
   db: Db
-  /** A page-method or interface call by `pageCode.methodName` or interface code, for a session acting for `store`. */
+  /** A page-method or interface call by `pageCode.methodName` or interface code (or a view or option list by code), for a session acting for `store`. */
   call(store: string, name: string, args?: Record<string, unknown>): DirectReply
+  /** A catalogue entry of its own path (e.g. the cashier's answer), without a session, in its own transaction. */
+  path(path: string, body: Record<string, unknown>): Reply
   /** Runs `work`, then undoes every change it made to the database. */
   sandbox<T>(work: () => T): T
   /** Where the log of writes stands now. */
@@ -24,7 +26,7 @@ export interface DirectStandIn {
 }
 
 /**
- * Logs every kept write to a store's records in a temporary table, by triggers of the temporary
+ * Logs every kept write to a store's records (its own rows, and those of its orders, SKUs and products) in a temporary table, by triggers of the temporary
  * schema (the stand-in's own schema is left as it is). A write undone by a rollback leaves no entry.
  */
 function installWriteLog(db: Db) {
@@ -32,7 +34,13 @@ function installWriteLog(db: Db) {
   const tables = (db.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>).map((t) => t.name)
   for (const table of tables) {
     const cols = new Set((db.prepare(`PRAGMA main.table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name))
-    const storeOf = (row: 'NEW' | 'OLD') => cols.has('store_code') ? `${row}.store_code`
+    const storeOf = (row: 'NEW' | 'OLD') => cols.has('store_code') && table !== 'suppliers' ? `${row}.store_code`
+      : cols.has('sku_store') ? `${row}.sku_store`
+      : cols.has('spd_store') ? `${row}.spd_store`
+      : cols.has('skumd_store') ? `${row}.skumd_store`
+      : cols.has('sku_id') ? `(SELECT sku_store FROM main.skus WHERE id = ${row}.sku_id)`
+      : cols.has('spd_id') ? `(SELECT spd_store FROM main.products WHERE id = ${row}.spd_id)`
+      : cols.has('po_nbr') ? `(SELECT store_code FROM main.po_orders WHERE po_nbr = ${row}.po_nbr)`
       : cols.has('rso_nbr') ? `(SELECT store_code FROM main.rent_orders WHERE rso_nbr = ${row}.rso_nbr)`
       : cols.has('rsoskuvf_nbr') ? `(SELECT o.store_code FROM main.rent_sku_verifs v JOIN main.rent_orders o ON o.rso_nbr = v.rso_nbr WHERE v.rsoskuvf_nbr = ${row}.rsoskuvf_nbr)`
       : null
@@ -46,19 +54,37 @@ function installWriteLog(db: Db) {
   }
 }
 
-export function openStandIn(): DirectStandIn {
+/** The stand-in with its demo data; `settings` as the server would be started with (e.g. the supplier's shipping delay). */
+export function openStandIn(settings: Partial<Settings> = {}): DirectStandIn {
   const db = openDatabase(':memory:', modules)
   installWriteLog(db)
+  const config: Settings = { smsDemoCode: '', ...settings }
+  const origin = 'http://127.0.0.1:1'
   const mark = db.prepare('SELECT COALESCE(MAX(n), 0) AS n FROM temp.store_writes')
   const since = db.prepare('SELECT DISTINCT store, tbl AS "table" FROM temp.store_writes WHERE n > ?')
-  const handlers = new Map<string, Handler>(modules.flatMap((m) => Object.entries(m.methods ?? {})))
+  const handlers = new Map<string, Handler>(modules.flatMap((m) => [m.methods, m.views, m.basics].flatMap((t) => Object.entries(t ?? {}))))
+  const paths = new Map(modules.flatMap((m) => Object.entries(m.paths ?? {})))
+  // The demo account, which the calls act as (what a call records as its author).
+  const userId = (db.prepare(`SELECT id FROM users WHERE username = 'demo'`).get() as { id: number } | undefined)?.id ?? 0
   let sandboxes = 0
   return {
     db,
+    path(path, body) {
+      const handler = paths.get(path)
+      if (!handler) throw new Error(`no such path: ${path}`)
+      try {
+        const reply = db.transaction(() => handler({ db, settings: config, session: null, body, args: {}, origin }))()
+        if (reply instanceof Promise) throw new Error(`${path} is asynchronous; call it over HTTP`)
+        return reply
+      } catch (err) {
+        if (err instanceof Refusal) return { isSuccess: false, error: err.message }
+        throw err
+      }
+    },
     call(store, name, args = {}) {
       const handler = handlers.get(name)
       if (!handler) throw new Error(`no such call: ${name}`)
-      const c: Call = { db, settings: { smsDemoCode: '' }, session: { token: `direct-${store}`, userId: 0, storeCode: store }, body: {}, args }
+      const c: Call = { db, settings: config, session: { token: `direct-${store}`, userId, storeCode: store }, body: args, args, origin }
       try {
         const value = db.transaction(() => {
           const r = handler(c)

@@ -3,9 +3,7 @@
 // on the modules' handlers over an in-memory database (no HTTP), each in its own transaction as
 // the server makes them, and the invariants the stock ledger keeps.
 import fc from 'fast-check'
-import { openDatabase } from '../../backoffice/db'
-import { modules } from '../../backoffice/modules'
-import { Refusal, type Call, type Db, type Handler } from '../../backoffice/kernel'
+import { Refusal, type Db } from '../../backoffice/kernel'
 import { receiveStock } from '../../backoffice/modules/goods/stockLedger'
 
 export const STORES = ['S001', 'S002'] as const
@@ -13,43 +11,8 @@ export type Store = (typeof STORES)[number]
 
 export interface Outcome { ok: boolean; result?: any; error?: string }
 
-export interface StandIn {
-  db: Db
-  /** A page-method call (or view or basic-data query) for the store, as its session would make it. */
-  call(store: string, name: string, args?: Record<string, unknown>): Outcome
-  /** Runs `body` and then undoes everything it changed, so the next sequence starts from the demo data. */
-  isolated<T>(body: () => T): T
-}
-
-/** The stand-in with its demo data, opened once; calls refused in words answer `ok: false`, anything else throws. */
-export function openStandIn(): StandIn {
-  const db = openDatabase(':memory:', modules)
-  const handlers = new Map<string, Handler>()
-  for (const m of modules) for (const table of [m.methods, m.views, m.basics]) for (const [k, h] of Object.entries(table ?? {})) handlers.set(k, h)
-  const userId = (db.prepare(`SELECT id FROM users WHERE username = 'demo'`).get() as { id: number }).id
-  return {
-    db,
-    call(store, name, args = {}) {
-      const handler = handlers.get(name)
-      if (!handler) throw new Error(`no handler ${name}`)
-      const call: Call = { db, settings: { smsDemoCode: '' }, session: { token: 'generated', userId, storeCode: store }, body: {}, args }
-      try {
-        return { ok: true, result: db.transaction(() => handler(call))() }
-      } catch (err) {
-        if (err instanceof Refusal) return { ok: false, error: err.message }
-        throw err
-      }
-    },
-    isolated(body) {
-      db.exec('SAVEPOINT sequence')
-      try {
-        return body()
-      } finally {
-        db.exec('ROLLBACK TO sequence; RELEASE sequence')
-      }
-    },
-  }
-}
+/** What the operations need of the stand-in (a `DirectStandIn` serves): its database and its calls, as a store's session makes them. */
+export interface StandIn { db: Db; call(store: string, name: string, args?: Record<string, unknown>): Outcome }
 
 // ---- operations ----------------------------------------------------------------------------
 
@@ -191,7 +154,7 @@ export function applyStockOp(s: StandIn, seq: SequenceState, op: StockOp): Outco
       if (!sku || !place) return null
       try {
         db.transaction(() => receiveStock(db, op.store, sku.sku_code, place, op.qty))()
-        return { ok: true }
+        return { ok: true, result: true }
       } catch (err) {
         if (err instanceof Refusal) return { ok: false, error: err.message }
         throw err

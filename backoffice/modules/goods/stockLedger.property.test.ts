@@ -5,8 +5,9 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import {
-  applyStockOp, newSequence, openStandIn, skuOfOp, STORES, stockLedgerProblems, stockOp, storeStock, type StandIn, type StockOp,
+  applyStockOp, newSequence, skuOfOp, STORES, stockLedgerProblems, stockOp, storeStock, type StandIn, type StockOp,
 } from '../../../test/support/stockLedgerModel'
+import { openStandIn } from '../../../test/support/standInDirect'
 
 const standIn = openStandIn()
 
@@ -18,7 +19,7 @@ const levelOf = (s: StandIn, skuCode: string, store: string, locCode: string | n
 
 /** Runs the sequence and fails at the first step that breaks a rule, naming the step. */
 function runSequence(ops: StockOp[]) {
-  standIn.isolated(() => {
+  standIn.sandbox(() => {
     const seq = newSequence()
     ops.forEach((op, step) => {
       const where = `step ${step + 1} ${JSON.stringify(op)}`
@@ -51,7 +52,7 @@ describe('the stock ledger over generated sequences', () => {
   it('accepts an adjustment exactly when the chosen location holds enough', () => {
     const op = fc.record({ sku: fc.nat({ max: 50 }), loc: fc.nat({ max: 50 }), first: fc.integer({ min: 1, max: 9 }), second: fc.integer({ min: -12, max: -1 }) })
     fc.assert(fc.property(op, ({ sku, loc, first, second }) => {
-      standIn.isolated(() => {
+      standIn.sandbox(() => {
         const codes = (standIn.db.prepare(`SELECT sku_code FROM skus WHERE sku_store = 'S001' AND sku_status <> 'Deleted' ORDER BY id`).all() as any[]).map((r) => r.sku_code)
         const code = codes[sku % codes.length]
         const locs = standIn.call('S001', 'inventryadjustment.doGetloc', { wh_code: 'S001-WH1' }).result as Array<{ id: string }>
