@@ -193,6 +193,9 @@ describe('the store looks after its own account', () => {
     await seen('修改密码成功，即将重新登陆！')
     await on('pages/Login/Home')
     expect(await j.page.locator('section.screen').count()).toBe(1)
+    // The old password is not filled in again.
+    await j.page.waitForTimeout(500)
+    expect(await screen().getByPlaceholder('请填写登录密码').inputValue()).toBe('')
     await signInWithPassword(j.page, 'demo', 'demo1234')
     await seen('账号或密码错误')
     await screen().getByPlaceholder('请填写登录密码').fill('fresh2026')
@@ -246,7 +249,7 @@ describe('without a store, and leaving for good', () => {
   })
   afterAll(async () => { await j?.close() })
 
-  it('the waiting page after an SMS sign-in: its views, a refused deletion, then sign-out', async () => {
+  it('the waiting page after an SMS sign-in: its views, where to delete the account, then sign-out', async () => {
     await screen().getByText('注册并登录').click()
     await screen().getByPlaceholder('请填写手机号').fill('13900000009')
     await screen().getByRole('button', { name: '获取验证码' }).click()
@@ -260,9 +263,11 @@ describe('without a store, and leaving for good', () => {
     await screen().getByText('暂无内容').waitFor()
     expect(await j.page.locator('.van-nav-bar__title:visible').innerText()).toBe('财务管理')
     await screen().getByRole('button', { name: '首页' }).click()
+    // Without a session the service could not delete it: the page says where it can be done.
     await screen().getByRole('button', { name: '注销' }).click()
-    await confirmDialog('确定要注销账号吗？注销后您将无法再次登陆账号！')
-    await seen('登录已失效，请重新登录')
+    const road = j.page.locator('.van-dialog').filter({ hasText: '商铺详情' })
+    await road.getByRole('button', { name: '知道了' }).click()
+    await road.waitFor({ state: 'hidden' })
     expect(toasts).not.toContain('注销成功！')
     await on('pages/Login/BlankPage')
     await screen().getByRole('button', { name: '退出' }).click()
