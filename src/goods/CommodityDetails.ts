@@ -13,7 +13,7 @@ import {
 import { isRecord } from '../net/service/read'
 import { createPictureList } from '../ui/pictureList'
 import { createSkuPanel } from './SkuPanel'
-import { setNumberInput } from './inputs'
+import { setTyped } from '../ui/keptField'
 
 const BACK_AFTER_SAVE_MS = 1000
 const DETAIL_LINK_ID = 3
@@ -253,7 +253,7 @@ export function createCommodityDetails(ctx: ScreenContext) {
   // pickers
 
   function setNumber(key: 'spd_weight' | 'spd_volume', input: string) {
-    setNumberInput(form, key, input)
+    setTyped(form, key, input)
   }
 
   function chooseUnit(option: UnitChoice) {

@@ -46,6 +46,16 @@ describe('rent tiers', () => {
     expect(tier.skurentd_amt).toBe(total)
   })
 
+  it('a stored tier handed back as shown keeps its values and its total as they came', () => {
+    const { panel } = setup()
+    const tier = { ...newRentTier(), skurentd_num: 2.5, skurentd_day_price: 12, skurentd_amt: '31.00' }
+    panel.setTierPeriod(tier, '2.5')
+    panel.setTierDayPrice(tier, '12')
+    expect([tier.skurentd_num, tier.skurentd_day_price, tier.skurentd_amt]).toEqual([2.5, 12, '31.00'])
+    panel.setTierPeriod(tier, '3')
+    expect(tier.skurentd_amt).toBe(36)
+  })
+
   it('adds a tier with the preset values and removes exactly the one asked for', () => {
     const { panel } = setup()
     const r = row()

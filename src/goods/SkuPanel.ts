@@ -9,10 +9,10 @@ import { pictureUrl } from '../net/addresses'
 import { viewTableRows } from '../net/forms'
 import {
   SkuModelOption, SkuPreviewOfChoice, SkuPreviewOfProduct, SkuStatusOption,
-  type NumberText, type RentTier, type SkuModelData, type SkuModelValue, type SkuRow,
+  type RentTier, type SkuModelData, type SkuModelValue, type SkuRow,
 } from '../net/service/goods'
 import { holdsValue, newRentTier, retotal } from './rentTier'
-import { setNumberInput } from './inputs'
+import { setTyped } from '../ui/keptField'
 
 export const SKU_STATUS_BATCH_ID = 'AKOLOJEM-HKGA-4LAO-INAO-IL'
 const PREVIEW_AFTER_DELETE_MS = 1000
@@ -174,7 +174,7 @@ export function createSkuPanel(
 
   type NumberMember = 'sku_weight' | 'sku_volume' | 'sku_price' | 'sku_rentds_deposit' | 'sld_qtyoh'
   function setNumber(row: SkuRow, key: NumberMember, input: string) {
-    setNumberInput(row, key, input)
+    setTyped(row, key, input)
   }
 
   function chooseStatus(row: SkuRow, option: StatusChoice) {
@@ -197,14 +197,13 @@ export function createSkuPanel(
     row.skurentd_det_list.splice(index, 1)
   }
 
-  function setTierPeriod(tier: RentTier, value: NumberText) {
-    tier.skurentd_num = value
-    retotal(tier)
+  /** A period or daily rent handed back as shown is no change: the tier and its total stay as they came. */
+  function setTierPeriod(tier: RentTier, text: string) {
+    if (setTyped(tier, 'skurentd_num', text)) retotal(tier)
   }
 
-  function setTierDayPrice(tier: RentTier, value: NumberText) {
-    tier.skurentd_day_price = value
-    retotal(tier)
+  function setTierDayPrice(tier: RentTier, text: string) {
+    if (setTyped(tier, 'skurentd_day_price', text)) retotal(tier)
   }
 
   async function deleteSku(row: SkuRow) {

@@ -5,7 +5,7 @@ import type { Query, ScreenContext } from '../shell/screen'
 import { splitIds } from '../net/addresses'
 import { ProductInfo, SkuPreviewOfProduct, type SkuRow } from '../net/service/goods'
 import { createSkuPanel } from './SkuPanel'
-import { setNumberInput } from './inputs'
+import { setTyped } from '../ui/keptField'
 
 const BACK_AFTER_SAVE_MS = 1200
 export const DIMENSIONS = [
@@ -56,7 +56,7 @@ export function createSponsorSku(ctx: ScreenContext) {
 
   /** Whole numbers only, as the inputs take them; a value handed back as it was shown stays as it came. */
   function setDimension(row: SkuRow, name: Dimension, value: string) {
-    setNumberInput(row, name, value, 'digit')
+    setTyped(row, name, value, 'digit')
   }
 
   async function save() {

@@ -91,10 +91,6 @@ export function oneOf<T extends string>(values: readonly T[], fallback: T): Read
 }
 
 /**
- * A record with the declared members read and every other member kept as it came, for records
- * the app sends back whole (a row with members the service added).
- */
-/**
  * A value a form shows in a field and may send back: a text, a finite number or null kept as it
  * came, so an untouched one goes back with its kind; anything else (or nothing) is the empty text.
  */
@@ -103,6 +99,10 @@ export function asCame(): Reader<FieldValue> {
   return (v) => (typeof v === 'string' || v === null || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 }
 
+/**
+ * A record with the declared members read and every other member kept as it came, for records
+ * the app sends back whole (a row with members the service added).
+ */
 export function openRecord<S extends Shape>(shape: S): Reader<RecordOf<S> & Record<string, unknown>> {
   const read = record(shape)
   return (v) => ({ ...(isRecord(v) ? v : {}), ...read(v) })

@@ -1,6 +1,6 @@
 // Reply shapes of the rent order road after the list: details, shipping and tracking,
 // verification records, hand-over and return, close-out, failed deductions.
-import { flag, list, numberText, raw, record, recordOrNull, text, type Read, type Reader } from './read'
+import { asCame, flag, list, numberText, raw, record, recordOrNull, text, type FieldValue, type Read } from './read'
 import { ActionFlags } from './orders'
 
 // ---- order details ----
@@ -91,13 +91,7 @@ export type VerifyList = Read<typeof VerifyListShape>
 
 // ---- hand-over and return ----
 
-/**
- * A value the forms show in a field and send back: a text, a number or null kept as it came, so
- * an untouched one goes back with its kind; anything else (or nothing) is the empty text.
- */
-export type FieldValue = string | number | null
-const asCame = (): Reader<FieldValue> => (v) =>
-  typeof v === 'string' || v === null || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
+export type { FieldValue }
 
 export const VerifyInfoShape = record({
   order: record({ rso_nbr: text() }),
@@ -134,7 +128,7 @@ export const OverDetailShape = record({
     rso_nbr: text(), sku_name: text(), rso_day_num: text(), rso_stage_num: text(), reming_rent_period_desc: text(),
     rso_begin_date: text(), rso_end_date: text(), rso_amt_deposit_paid: text(),
   }),
-  rent_order_trad_static: record({ reming_rent: text(), amt_consumable: text(), amt_overdue: text() }),
+  rent_order_trad_static: record({ reming_rent: text(), amt_consumable: asCame(), amt_overdue: asCame() }),
   order_over_pre_info: OverPreviewShape,
 })
 export type OverDetail = Read<typeof OverDetailShape>
