@@ -39,6 +39,18 @@ describe('close-out', () => {
     expect(m.state.detail!.order_over_pre_info.rso_over_paid_amt_damage).toBe('12.50')
   })
 
+  it('previews and closes out with untouched amounts of the kind they came with', async () => {
+    const { h, m } = await open((x) => x.bo.reply(DETAIL, success({
+      order: { rso_nbr: 'RS1' }, rent_order_trad_static: { amt_consumable: 12.5, amt_overdue: 0 }, order_over_pre_info: preview('0.00'),
+    })))
+    m.chooseType({ text: '损坏赔偿', value: '损坏赔偿' })
+    h.platform.modalAnswers.push(true)
+    h.bo.reply(OVER, success(true))
+    await m.closeOut()
+    expect(args(h.bo.bodies(PREVIEW)[0])).toMatchObject({ input_amt_damage: 12.5, input_amt_dedit: 0 })
+    expect(JSON.parse(args(h.bo.bodies(OVER)[0]).createOverOrderPreInfo)).toMatchObject({ input_amt_damage: 12.5, input_amt_dedit: 0 })
+  })
+
   it('applies only the reply to the latest preview; the reply to an earlier one is dropped', async () => {
     const { h, m } = await open()
     h.bo.hold(PREVIEW)

@@ -3,7 +3,8 @@
 // and closes the order out.
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
-import { isRecord } from '../net/service/read'
+import { isRecord, type FieldValue } from '../net/service/read'
+import { shown } from '../ui/keptField'
 import { batchItems, OverDetailShape, OverPreviewShape, TextValueOption, type OverDetail, type OverPreview } from '../net/service/rentorders'
 
 export const BACK_AFTER_CLOSE_MS = 1000
@@ -27,13 +28,16 @@ export function figure(v: string | number): string {
   return t === '' || Number(t) === 0 ? '0.00' : t
 }
 
+const blank = (v: FieldValue) => shown(v).trim() === ''
+
 export function createOverOrder({ api, ui, nav, timers }: ScreenContext) {
   const state = reactive({
     orderId: '',
     detail: null as OverDetail | null,
     types: [] as TextValueOption[],
-    damage: '',
-    penalty: '',
+    // The stored amounts stay as they came (a number stays a number) until typed over.
+    damage: '' as FieldValue,
+    penalty: '' as FieldValue,
     type: '',
     remark: '',
     busy: false,
@@ -73,9 +77,8 @@ export function createOverOrder({ api, ui, nav, timers }: ScreenContext) {
    */
   async function preview() {
     if (!state.detail) return
-    const damage = String(state.damage ?? '').trim()
-    const penalty = String(state.penalty ?? '').trim()
-    if (damage === '' || penalty === '') return
+    const { damage, penalty } = state
+    if (blank(damage) || blank(penalty)) return
     const seq = ++previewSeq
     const reply = await api.pageMethod('rentorder', 'getOrderOverPreInfo', { rso_nbr: state.orderId, input_amt_damage: damage, input_amt_dedit: penalty })
     if (seq !== previewSeq || !reply || !state.detail) return
@@ -93,8 +96,8 @@ export function createOverOrder({ api, ui, nav, timers }: ScreenContext) {
 
   async function closeOut() {
     if (state.busy || state.done) return
-    if (String(state.damage ?? '') === '') return ui.toast('损坏赔偿金必填！')
-    if (String(state.penalty ?? '') === '') return ui.toast('扣除违约金必填！')
+    if (blank(state.damage)) return ui.toast('损坏赔偿金必填！')
+    if (blank(state.penalty)) return ui.toast('扣除违约金必填！')
     if (state.type === '') return ui.toast('结单类型必填！')
     if (!(await ui.confirm('确定要结单吗?'))) return
     state.busy = true

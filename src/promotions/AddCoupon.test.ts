@@ -7,7 +7,7 @@ const options = (rows: Array<[string, string]>) => success([{ id: 'x', response:
 const PROVINCES = success([{ id: 'p', response: { data: { viewTable: [{ id: '320000', area_cnname: '江苏省' }, { id: '330000', area_cnname: '浙江省' }, { id: 340000, area_cnname: '安徽省' }] } } }])
 const STORED = {
   pm_mstr: {
-    id: 7, pm_code: 'PM0010007', pm_name: '老客户券', pm_alloweds: 'Company', pm_char: '商品券', pm_type: '满折', pm_amt_min: 100, pm_amt_dist: '',
+    id: 7, pm_code: 'PM0010007', pm_name: '老客户券', pm_alloweds: 'Company', pm_char: '商品券', pm_type: '满折', pm_amt_min: 100, pm_amt_dist: null,
     pm_qty_min: 2, pm_dist_pct: '90', pm_start: '2026-01-01 00:00:00', pm_end: '2026-12-31 23:00:00', pm_areas: '330000,320000', pm_limitcount: '1',
   },
   detList: [{ id: 11, pmd_line: 1, pmd_sku: 'S001P0001-01', pmd_sku_name: '电锤', pmd_sku_um: '台' }, 'bad'],
@@ -109,7 +109,8 @@ describe('an edited coupon', () => {
     expect(t.m.state.areaText).toBe('江苏省,浙江省')
     expect(t.m.state.lines).toEqual([STORED.detList[0]])
     await t.m.save()
-    expect(savedBody(t).model).toMatchObject({ id: 7, pm_code: 'PM0010007', pm_char: '商品券', pm_alloweds: 'Company', pm_areas: '330000,320000', pm_amt_min: '100', pm_issu: 1 })
+    expect(savedBody(t).model).toMatchObject({ id: 7, pm_code: 'PM0010007', pm_char: '商品券', pm_alloweds: 'Company', pm_areas: '330000,320000', pm_issu: 1,
+      pm_amt_min: 100, pm_amt_dist: null, pm_qty_min: 2, pm_dist_pct: '90', pm_limitcount: '1' })
     expect(savedBody(t).detList).toEqual([STORED.detList[0]])
   })
 

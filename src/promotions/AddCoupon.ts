@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { createPagedList, listSearch } from '../ui/pagedList'
 import { unsavedInput } from '../shell/unsavedInput'
-import { list, record, type Reader } from '../net/service/read'
+import { list, record, type FieldValue, type Reader } from '../net/service/read'
 import { CouponInfo, Province, StoreSkuPage, couponOption, type CouponOption, type CouponSkuLine } from '../net/service/promotions'
 
 export const SAVED = '保存成功！'
@@ -52,14 +52,15 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     pm_char: '',
     pm_type: '',
     category: '',
-    pm_limitcount: '',
-    pm_amt_min: '',
-    pm_qty_min: '',
-    pm_dist_pct: '',
+    // Numbers and amounts: a stored one stays as it came (a number stays a number) until typed over.
+    pm_limitcount: '' as FieldValue,
+    pm_amt_min: '' as FieldValue,
+    pm_qty_min: '' as FieldValue,
+    pm_dist_pct: '' as FieldValue,
     pm_start: '',
     pm_end: '',
     pm_areas: '',
-    pm_amt_dist: '',
+    pm_amt_dist: '' as FieldValue,
     firstOrder: NO,
     stackable: NO,
     repeating: NO,
@@ -120,7 +121,7 @@ export function createAddCoupon({ api, ui, nav, timers }: ScreenContext) {
     state.lines = info.detList.filter((l): l is CouponSkuLine => l !== null)
     form.id = m.id
     form.pm_name = m.pm_name
-    for (const k of ['pm_amt_min', 'pm_amt_dist', 'pm_limitcount', 'pm_qty_min', 'pm_dist_pct'] as const) form[k] = String(m[k])
+    for (const k of ['pm_amt_min', 'pm_amt_dist', 'pm_limitcount', 'pm_qty_min', 'pm_dist_pct'] as const) form[k] = m[k]
     form.pm_start = m.pm_start
     form.pm_end = m.pm_end
     form.pm_areas = m.pm_areas

@@ -7,6 +7,8 @@ import { batchRows } from '../net/forms'
 import { sendThenBack } from '../ui/sendOnce'
 import { unsavedInput } from '../shell/unsavedInput'
 import { PricingMethods, Province, WarehouseInfo, type PricingMethod } from '../net/service/warehouses'
+import type { FieldValue } from '../net/service/read'
+import { shown } from '../ui/keptField'
 import { REGION_PICKED, regionFromText, regionText, type Region } from './region'
 
 export const FIXED_AMOUNT = '固定金额'
@@ -19,16 +21,17 @@ export interface ProvinceOption { id: string; text: string; marked: boolean }
 export interface WarehouseForm {
   name: string
   region: string
-  provinceId: string
-  cityId: string
-  districtId: string
+  // Stored ids and amounts stay as they came (a number stays a number) until picked or typed over.
+  provinceId: FieldValue
+  cityId: FieldValue
+  districtId: FieldValue
   address: string
   contact: string
   phone: string
   autoconfirm: '是' | '否'
-  fixamt: string
+  fixamt: FieldValue
   pcmethod: string
-  ugtamt: string
+  ugtamt: FieldValue
   areaIds: string
 }
 
@@ -40,7 +43,7 @@ export function formProblem(f: WarehouseForm): string | null {
     [f.address === '', '仓库详细地址不可为空！'],
     [f.contact === '', '联系人不可为空！'],
     [f.phone === '', '联系电话不可为空！'],
-    [f.fixamt === '', '固定金额不可为空！'],
+    [shown(f.fixamt) === '', '固定金额不可为空！'],
     [f.pcmethod === '', '计价方式不可为空！'],
     [f.areaIds === '', '可发区域不可为空！'],
   ]

@@ -230,8 +230,8 @@ describe('warehouse form', () => {
   it('edits a warehouse: the record first, then the provinces ticked from its shipping area; the ids stay as read until a tick', async () => {
     const t = open()
     t.bo.reply('warehousemgt.getWarehouseInfo', success({
-      wh_mstr: { wh_name: '主仓库', wh_province: '330000', wh_city: '330100', wh_district: '330102', wh_address: '望江路88号', wh_contact: '王强',
-        wh_phone: '13800000101', wh_pcmethod: '固定金额', wh_fixamt: '10.00', wh_ugtamt: '20.00', wh_autoconfirm: false },
+      wh_mstr: { wh_name: '主仓库', wh_province: 330000, wh_city: '330100', wh_district: '330102', wh_address: '望江路88号', wh_contact: '王强',
+        wh_phone: '13800000101', wh_pcmethod: '固定金额', wh_fixamt: 10, wh_ugtamt: null, wh_autoconfirm: false },
       wh_address_name: '浙江省/杭州市/上城区', whsad_area: '330000,110000,999999',
     })).reply('warehousemgt.doSaveOne', success('WH1'))
     t.form.onLoad({ id: '5', WhCode: 'WH1' })
@@ -239,10 +239,13 @@ describe('warehouse form', () => {
     expect(t.titles).toEqual(['编辑仓库'])
     expect(t.bo.keys()).toEqual(['warehousemgt.getWarehouseInfo', 'basic:storedata>freightmethod', 'batch:GetAreaInfo'])
     // Stored with "/", shown as a fresh pick shows it.
-    expect(t.form.form).toMatchObject({ name: '主仓库', region: '浙江省-杭州市-上城区', autoconfirm: '否', fixamt: '10.00', areaIds: '330000,110000,999999' })
+    expect(t.form.form).toMatchObject({ name: '主仓库', region: '浙江省-杭州市-上城区', autoconfirm: '否', areaIds: '330000,110000,999999' })
     expect(t.form.state.areaText).toBe('北京市,浙江省')
     await t.form.save()
-    expect(t.bo.bodies('warehousemgt.doSaveOne')[0].params.args[0].value).toMatchObject({ id: '5', wh_code: 'WH1', whsad_area: '330000,110000,999999', wh_autoconfirm: 0 })
+    // Untouched ids and amounts go back with the kind they came with.
+    expect(t.bo.bodies('warehousemgt.doSaveOne')[0].params.args[0].value).toMatchObject({
+      id: '5', wh_code: 'WH1', whsad_area: '330000,110000,999999', wh_autoconfirm: 0, wh_province: 330000, wh_city: '330100', wh_fixamt: 10, wh_ugtamt: null,
+    })
   })
 
   it('after a failed record asks no provinces; a failed save keeps the form and may be tried again', async () => {

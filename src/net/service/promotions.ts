@@ -1,5 +1,5 @@
 // Reply shapes of the coupon editor, the coupon list and a coupon's usage history.
-import { flag, isRecord, list, numberText, record, text, type Read, type Reader } from './read'
+import { asCame, flag, isRecord, list, numberText, record, text, type Read, type Reader } from './read'
 
 /** An option of the editor's lists: {name = `text`, value = `value`}. */
 export interface CouponOption { name: string; value: string }
@@ -47,14 +47,14 @@ export const CouponInfo = record({
     pm_name: text(),
     pm_alloweds: text(),
     pm_char: text(),
-    pm_amt_min: numberText(''),
-    pm_amt_dist: numberText(''),
+    pm_amt_min: asCame(),
+    pm_amt_dist: asCame(),
     pm_start: text(),
     pm_end: text(),
     pm_areas: text(),
-    pm_limitcount: numberText(''),
-    pm_qty_min: numberText(''),
-    pm_dist_pct: numberText(''),
+    pm_limitcount: asCame(),
+    pm_qty_min: asCame(),
+    pm_dist_pct: asCame(),
     pm_type: text(),
   }),
   detList: list(storedLine),

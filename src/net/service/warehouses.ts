@@ -1,6 +1,6 @@
 // Reply shapes of the warehouses, the region tree, the provinces shipped to, the pricing methods
 // and the express companies with their freight.
-import { flag, list, record, text, numberText, type Read, type Reader } from './read'
+import { asCame, flag, list, record, text, numberText, type Read, type Reader } from './read'
 
 /** Element of `warehousemgt.getAlList` `result.data`. */
 export const WarehouseRow = record({
@@ -20,15 +20,16 @@ export const WarehousePage = record({ data: list(WarehouseRow) })
 export const WarehouseInfo = record({
   wh_mstr: record({
     wh_name: text(),
-    wh_province: text(),
-    wh_city: text(),
-    wh_district: text(),
+    // Ids and amounts go back as they came until the clerk changes them.
+    wh_province: asCame(),
+    wh_city: asCame(),
+    wh_district: asCame(),
     wh_address: text(),
     wh_contact: text(),
     wh_phone: text(),
     wh_pcmethod: text(),
-    wh_fixamt: text(),
-    wh_ugtamt: text(),
+    wh_fixamt: asCame(),
+    wh_ugtamt: asCame(),
     wh_autoconfirm: flag(),
   }),
   wh_address_name: text(),
