@@ -96,6 +96,42 @@ describe('the purchase-order list', () => {
   })
 })
 
+describe('the purchase-order list without a network', () => {
+  async function offline(query: Record<string, string>) {
+    const h = createHarness()
+    h.bo.replyOnce(COUNTS, NO_REPLY).reply(COUNTS, success(STATES)).reply(LIST, success({ data: [row('PO1')] }))
+    const m = createPurchaseOrder(h.ctx)
+    void m.onLoad(query)
+    m.onShow()
+    await settle()
+    return { ...h, m }
+  }
+
+  it.each([
+    ['coming back to it shows the status it was opened at', (m: ReturnType<typeof createPurchaseOrder>) => m.onShow(), 2, '待收货'],
+    ['a tab tapped meanwhile stays chosen', (m: ReturnType<typeof createPurchaseOrder>) => m.selectTab(0), 0, ''],
+  ])('opened offline, it gets its tabs with the first counts that come: %s', async (_, act, selected, status) => {
+    const t = await offline({ name: '待收货' })
+    expect([t.m.state.tabs.length, t.m.rows.length]).toEqual([1, 0])
+    act(t.m)
+    await settle()
+    expect(t.m.state.tabs.map((x) => [x.name, x.count])).toEqual([['全部', null], ['待付款', 2], ['待收货', 3]])
+    expect(t.m.state.selected).toBe(selected)
+    expect(args(t.bo.bodies(LIST).at(-1)).po_status).toBe(status)
+    expect(t.m.rows.map((r) => r.po_nbr)).toEqual(['PO1'])
+  })
+
+  it('a tab whose page gets no reply leaves the rows shown under their own tab, and the tabs stay', async () => {
+    const t = await offline({})
+    t.m.onShow()
+    await settle()
+    t.bo.replyOnce(LIST, NO_REPLY)
+    t.m.selectTab(2)
+    await settle()
+    expect([t.m.state.selected, t.m.state.tabs.length, t.m.rows.map((r) => r.po_nbr)]).toEqual([0, 3, ['PO1']])
+  })
+})
+
 describe('the purchase-order detail', () => {
   it('shows every basic row with its fallback', () => {
     const rows = basicRows({ po_nbr: 'PO1', po_date: '', supplier_code_name: '力拓', buy_store_code_name: '', wh_name: '', wh_address: '', wh_contact: '',

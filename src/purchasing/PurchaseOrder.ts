@@ -3,15 +3,13 @@
 import { reactive } from 'vue'
 import type { Query, ScreenContext } from '../shell/screen'
 import { createPagedList } from '../ui/pagedList'
-import type { CountedTab } from '../ui/statusTabs'
+import { applyStatusCounts, type StatusTab } from '../ui/statusTabs'
 import { PurchaseOrderPage, PurchaseStatuses, type PurchaseFlags, type PurchaseOrderRow } from '../net/service/purchasing'
 import { payStep } from './payStep'
 
 export const PAGE_SIZE = 20
 export const DETAILS = 'pagesB/PurchaseOrderDetails'
 export const GODOWN_ENTRY = 'pagesB/GodownEntry'
-
-export interface StatusTab extends CountedTab { value: string }
 
 /** The row buttons in their order, each offered only while its flag is true. */
 export const ROW_ACTIONS: Array<{ flag: keyof PurchaseFlags; label: string }> = [
@@ -32,11 +30,17 @@ export function createPurchaseOrder(ctx: ScreenContext) {
   })
   let firstShowPending = false
   let generation = 0
+  /** The status the screen was opened at; selected when its tab comes, unless a tab was chosen by then. */
+  let wanted = ''
+  /** The tab whose rows are shown (none before a first page): a tab change whose page fails selects it again. */
+  let shownTab: number | null = null
+  let askedTab = 0
 
   const list = createPagedList<PurchaseOrderRow>({
     endsBelow: 1,
     async fetchPage(page) {
       const asked = generation
+      if (page === 1) askedTab = state.selected
       const reply = await api.pageMethod('purchaseorder', 'getPageList', {
         paging: { currentPage: page, pageSize: PAGE_SIZE },
         po_status: state.tabs[state.selected]?.value ?? '',
@@ -50,7 +54,14 @@ export function createPurchaseOrder(ctx: ScreenContext) {
       void refreshCounts()
       return PurchaseOrderPage(reply.result).data
     },
-    onReplaced() { state.scrollToTop++ },
+    onReplaced() {
+      shownTab = askedTab
+      state.scrollToTop++
+    },
+    // A failed reload keeps what was shown, and the tab it belongs to.
+    onFailed(mode) {
+      if (mode === 'replace' && shownTab !== null) state.selected = shownTab
+    },
   })
 
   function reload() {
@@ -60,18 +71,23 @@ export function createPurchaseOrder(ctx: ScreenContext) {
 
   const statuses = () => api.interfaceCall('TongjiAPI.getStoreHomePurTotal')
 
+  /**
+   * Updates the counts of the tabs already there; a failure keeps the counts shown. Tabs the load
+   * could not make come with the first counts that do, and the status the screen was opened at is
+   * then shown.
+   */
   async function refreshCounts() {
     const reply = await statuses()
     if (!reply?.isSuccess) return
-    const entries = PurchaseStatuses(reply.result)
-    for (const tab of state.tabs) {
-      const entry = entries.find((e) => e.text === tab.name)
-      if (entry) tab.count = entry.cou
+    const found = applyStatusCounts(state.tabs, PurchaseStatuses(reply.result), wanted)
+    if (found !== null && found !== state.selected) {
+      state.selected = found
+      void reload()
     }
   }
 
   async function onLoad(query: Query) {
-    const wanted = query.name ?? ''
+    wanted = query.name ?? ''
     firstShowPending = true
     const reply = await statuses()
     if (!reply?.isSuccess) {
@@ -80,10 +96,7 @@ export function createPurchaseOrder(ctx: ScreenContext) {
       if (reply) ui.errorToast(reply)
       return
     }
-    PurchaseStatuses(reply.result).forEach((e, i) => {
-      state.tabs.push({ name: e.text, value: e.value, count: e.cou })
-      if (wanted !== '' && e.value === wanted) state.selected = i + 1
-    })
+    state.selected = applyStatusCounts(state.tabs, PurchaseStatuses(reply.result), wanted) ?? state.selected
     await reload()
   }
 
@@ -128,6 +141,7 @@ export function createPurchaseOrder(ctx: ScreenContext) {
     onLoad, onShow,
     onReachBottom: () => void list.nextPage(),
     selectTab(index: number) {
+      wanted = ''
       state.selected = index
       void reload()
     },
