@@ -153,8 +153,10 @@ describe('proof of condition: signatures and stamped pictures at hand-over and r
     const compare = page.getByRole('dialog', { name: '对比交付照片' })
     await expect.poll(() => compare.getByRole('img', { name: /^交付照片 \d$/ }).count()).toBe(3)
     await compare.getByText('暂无归还照片').waitFor()
-    await compare.getByRole('button', { name: '关闭' }).click()
+    // The system back closes the comparison, not the form beneath.
+    await page.evaluate(() => history.back())
     await compare.waitFor({ state: 'detached' })
+    await onScreen(page, FORM)
 
     await takeBack.getByPlaceholder('请输入物品码').fill(code)
     await choosePicture(page, takeBack, RETURNED)
