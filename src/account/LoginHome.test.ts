@@ -85,6 +85,33 @@ describe('after the password sign-in reply', () => {
   })
 
   it.each([
+    ['password', ['cRoot'], 'ShopListPost'],
+    ['password', ['pRoot'], 'AdminDoLogin'],
+    ['sms', ['cRoot'], 'DoLoginSms'],
+  ] as const)('a %s sign-in that succeeded (%j) is not sent again by taps before the screen is left', async (mode, codes, watched) => {
+    const t = await filled(mode)
+    t.bo.reply('AdminDoLogin', signInOk({ menu_code_list: codes })).reply('DoLoginSms', signInOk({ menu_code_list: codes }))
+      .reply('ShopListPost', success({ list: [{ extCode: 'E1' }] })).reply('ChangeDefaultExtCode', success(true))
+    const store = codes[0] === 'cRoot'
+    if (store) t.bo.hold('ShopListPost')
+    t.m.signIn()
+    await settle()
+    // While the store list is on its way, and again once the toast is up.
+    t.m.signIn()
+    if (store) t.bo.release('ShopListPost', success({ list: [{ extCode: 'E1' }] }))
+    await settle()
+    t.m.signIn()
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    t.m.signIn()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.bo.bodies(watched)).toHaveLength(1)
+    expect([...t.bo.bodies('AdminDoLogin'), ...t.bo.bodies('DoLoginSms')]).toHaveLength(1)
+    expect(t.platform.toastTexts()).toEqual(['登录成功，即将跳转！'])
+    expect(t.navigations).toHaveLength(1)
+  })
+
+  it.each([
     ['the partner role alone', ['pRoot'], 'partner'],
     ['the store role alone', ['cRoot'], 'store'],
     ['an empty list', [], 'store'],

@@ -2,6 +2,7 @@
 // out to the store home tab or the partner console.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../shell/screen'
+import type { Envelope } from '../net/envelope'
 import { StorageKey } from '../shell/storageKeys'
 import { passwordDigest } from './digest'
 import { StoreList } from '../net/service/store'
@@ -37,6 +38,8 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     agreed: false,
     /** Closed while a sign-in request is out. */
     guardOpen: true,
+    /** A sign-in succeeded and the screen is about to be left: no tap signs in again meanwhile. */
+    leaving: false,
     roleChooserShown: false,
     activationShown: false,
     newPassword: '',
@@ -88,6 +91,7 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
   }
 
   function signIn() {
+    if (state.leaving) return
     if (state.mode === 'password') void passwordSignIn()
     else void smsSignIn()
   }
@@ -106,9 +110,16 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
       Password: passwordDigest(password),
       LoginForbid: 2,
     })
-    state.guardOpen = true
-    if (!reply) return
-    if (!reply.isSuccess) return ui.errorToast(reply)
+    // Closed until the role step has decided: a tap meanwhile would sign in a second time.
+    try {
+      if (reply?.isSuccess) await signedIn(reply, account, password)
+      else if (reply) ui.errorToast(reply)
+    } finally {
+      state.guardOpen = !state.leaving
+    }
+  }
+
+  async function signedIn(reply: Envelope, account: string, password: string) {
     const signIn = SignInReply(reply)
     storage.set(StorageKey.sessionId, signIn['x-sessionId'])
     if (signIn.userModel && !signIn.userModel.isAlreadyActivated) {
@@ -121,19 +132,36 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     state.password = password
     filled = password
     void platform.credentials.save(account, password)
-    chooseRoleFrom(signIn.menu_code_list)
+    await chooseRoleFrom(signIn.menu_code_list)
   }
 
-  function chooseRoleFrom(list: string[]) {
+  async function chooseRoleFrom(list: string[]) {
     if (list.length > 1) state.roleChooserShown = true
-    else void roleStep(list[0] ?? STORE_ROLE)
+    else await roleStep(list[0] ?? STORE_ROLE)
   }
 
+  /** The sign-in's success: its toast, then the screen is left after a moment. */
+  function leave(go: () => void) {
+    state.leaving = true
+    ui.toast('登录成功，即将跳转！')
+    timers.setTimeout(go, NAV_DELAY_MS)
+  }
+
+  let roleStepOut = false
   async function roleStep(code: string) {
+    if (state.leaving || roleStepOut) return
+    roleStepOut = true
+    try {
+      await roleStepFor(code)
+    } finally {
+      roleStepOut = false
+    }
+  }
+
+  async function roleStepFor(code: string) {
     if (code === PARTNER_ROLE) {
       storage.set(StorageKey.role, 'superadmin')
-      ui.toast('登录成功，即将跳转！')
-      timers.setTimeout(() => nav.reLaunch('pagesA/SuperHome'), NAV_DELAY_MS)
+      leave(() => nav.reLaunch('pagesA/SuperHome'))
       return
     }
     storage.set(StorageKey.role, '')
@@ -145,8 +173,7 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     const changed = await api.call('ChangeDefaultExtCode', { extCode: stores[0].extCode })
     if (!changed) return
     if (!changed.isSuccess) return ui.errorToast(changed)
-    ui.toast('登录成功，即将跳转！')
-    timers.setTimeout(() => nav.switchTab('pages/Home/Home'), NAV_DELAY_MS)
+    leave(() => nav.switchTab('pages/Home/Home'))
   }
 
   function chooseRole(code: typeof PARTNER_ROLE | typeof STORE_ROLE) {
@@ -178,17 +205,19 @@ export function createLoginHome({ api, ui, nav, storage, platform, timers }: Scr
     if (!state.guardOpen) return
     state.guardOpen = false
     const reply = await api.call('DoLoginSms', { mobile: state.phone, smsCheckCode: state.code, loginType: 2 })
-    state.guardOpen = true
-    if (!reply) return
-    const signIn = SignInReply(reply)
-    if (signIn['x-sessionId'] !== '') {
-      storage.set(StorageKey.sessionId, signIn['x-sessionId'])
-      chooseRoleFrom(signIn.menu_code_list)
-    } else if (signIn.errorCode === 'QRV_NO_AUTH') {
-      ui.toast('登录成功，即将跳转！')
-      timers.setTimeout(() => nav.reLaunch('pages/Login/BlankPage'), NAV_DELAY_MS)
-    } else {
-      ui.errorToast(reply)
+    try {
+      if (!reply) return
+      const signIn = SignInReply(reply)
+      if (signIn['x-sessionId'] !== '') {
+        storage.set(StorageKey.sessionId, signIn['x-sessionId'])
+        await chooseRoleFrom(signIn.menu_code_list)
+      } else if (signIn.errorCode === 'QRV_NO_AUTH') {
+        leave(() => nav.reLaunch('pages/Login/BlankPage'))
+      } else {
+        ui.errorToast(reply)
+      }
+    } finally {
+      state.guardOpen = !state.leaving
     }
   }
 
