@@ -118,7 +118,9 @@ export function rentRoadViolations(db: Db): string[] {
 
 // ---- running a sequence ----
 
-interface RunMemory { touched: string[]; renamedAway: string[] }
+/** What a run remembers between operations: the codes it used and the numbers it renamed away. */
+export interface RunMemory { touched: string[]; renamedAway: string[] }
+export const newRentMemory = (): RunMemory => ({ touched: [], renamedAway: [] })
 
 function pickRecord(db: Db, s: RoadStore, p: RecordPick): RecordRow | undefined {
   if (p.among === 'otherStore') return at(records(db, other(s), '1 = 1'), p.n)
@@ -258,7 +260,7 @@ export function runRentOp(standIn: DirectStandIn, op: RentOp, step: number, mem:
  */
 export function runRentRoad(standIn: DirectStandIn, ops: RentOp[]): void {
   standIn.sandbox(() => {
-    const mem: RunMemory = { touched: [], renamedAway: [] }
+    const mem = newRentMemory()
     const trace: string[] = []
     ops.forEach((op, step) => {
       const mark = standIn.writeMark()

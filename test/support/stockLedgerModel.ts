@@ -163,6 +163,32 @@ export function applyStockOp(s: StandIn, seq: SequenceState, op: StockOp): Outco
   }
 }
 
+/** An SKU's total (and its quantity at one location) in a store. */
+function levelOf(db: Db, skuCode: string, store: string, locCode: string | null) {
+  const row = db.prepare(`SELECT s.sld_qtyoh AS total, (SELECT qty FROM stock_levels WHERE sku_id = s.id AND loc_code = ?) AS qty
+    FROM skus s WHERE sku_code = ? AND sku_store = ?`).get(locCode, skuCode, store) as { total: number; qty: number | null }
+  return { total: row.total, qty: row.qty ?? 0 }
+}
+
+/**
+ * Carries out one operation and checks that it moved what it says: an adjustment or a receipt
+ * moves its SKU's total by exactly its quantity, a deletion leaves its SKU holding nothing.
+ */
+export function runStockOp(s: StandIn, seq: SequenceState, op: StockOp): { outcome: Outcome | null; problems: string[] } {
+  const skuCode = skuOfOp(s.db, op)?.sku_code
+  const before = skuCode ? levelOf(s.db, skuCode, op.store, null) : null
+  const outcome = applyStockOp(s, seq, op)
+  const problems: string[] = []
+  if (outcome?.ok && before && skuCode) {
+    const after = levelOf(s.db, skuCode, op.store, null)
+    const moved = after.total - before.total
+    if (op.kind === 'adjust' && moved !== op.change) problems.push(`the adjustment of ${op.change} moved ${skuCode}'s total by ${moved}`)
+    if ((op.kind === 'receipt' || op.kind === 'receive') && moved !== op.qty) problems.push(`receiving ${op.qty} moved ${skuCode}'s total by ${moved}`)
+    if ((op.kind === 'panelDelete' || op.kind === 'listDelete') && after.total !== 0) problems.push(`${skuCode} holds ${after.total} after its deletion`)
+  }
+  return { outcome, problems }
+}
+
 // ---- invariants ----------------------------------------------------------------------------
 
 /** Every SKU's total, its quantity at each location, and what its store's rows say, as one text. */

@@ -5,7 +5,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import {
-  applyStockOp, newSequence, skuOfOp, STORES, stockLedgerProblems, stockOp, storeStock, type StandIn, type StockOp,
+  newSequence, runStockOp, STORES, stockLedgerProblems, stockOp, storeStock, type StandIn, type StockOp,
 } from '../../../test/support/stockLedgerModel'
 import { openStandIn } from '../../../test/support/standInDirect'
 
@@ -25,20 +25,13 @@ function runSequence(ops: StockOp[]) {
       const where = `step ${step + 1} ${JSON.stringify(op)}`
       const other = STORES.find((st) => st !== op.store)!
       const [ownBefore, otherBefore] = [storeStock(standIn.db, op.store), storeStock(standIn.db, other)]
-      // What an adjustment or a receipt finds before it runs, to check it moved exactly that.
-      const skuCode = skuOfOp(standIn.db, op)?.sku_code
-      const beforeSku = skuCode ? levelOf(standIn, skuCode, op.store, null) : null
 
-      const outcome = applyStockOp(standIn, seq, op)
+      const { outcome, problems } = runStockOp(standIn, seq, op)
 
+      expect(problems, where).toEqual([])
       expect(stockLedgerProblems(standIn.db), where).toEqual([])
       expect(storeStock(standIn.db, other), `${where} changed the other store`).toBe(otherBefore)
       if (outcome && !outcome.ok) expect(storeStock(standIn.db, op.store), `${where} was refused (${outcome.error}) but changed stock`).toBe(ownBefore)
-      if (!outcome?.ok || !beforeSku || !skuCode) return
-      const after = levelOf(standIn, skuCode, op.store, null)
-      if (op.kind === 'adjust') expect(after.total - beforeSku.total, `${where} moved the total`).toBe(op.change)
-      if (op.kind === 'receipt' || op.kind === 'receive') expect(after.total - beforeSku.total, `${where} moved the total`).toBe(op.qty)
-      if (op.kind === 'panelDelete' || op.kind === 'listDelete') expect(after.total, `${where} left stock on a deleted SKU`).toBe(0)
     })
   })
 }

@@ -206,17 +206,16 @@ const FAULTY = ITEM_CODE_STATUSES.filter((s) => s.value === 'Repair' || s.value 
  */
 function stockFigures(call: Call) {
   const store = needStore(call)
-  const f = call.db.prepare(`SELECT COUNT(*) AS sp_qty,
-      COALESCE(SUM(out_on IS NOT NULL), 0) AS ck_qty,
-      COALESCE(SUM(out_on = 'free'), 0) AS myj_qty,
-      COALESCE(SUM(out_on IS NULL AND status IN (@faulty1, @faulty2)), 0) AS gz_qty
-    FROM (SELECT c.gqrcode_status AS status, (
-        SELECT CASE WHEN CAST(o.rso_free_amt_deposit AS REAL) >= CAST(o.rso_amt_deposit AS REAL) THEN 'free' ELSE 'paid' END
-        FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
-        WHERE o.store_code = c.store_code AND o.rso_is_over = 0 AND o.rso_status NOT IN (@done, @cancelled)
-          AND v.rsoskuvf_sku_qrcode = c.gqrcode_nbr AND v.rsoskuvf_status IN (@out1, @out2)
-        ORDER BY o.rso_create DESC LIMIT 1) AS out_on
-      FROM item_codes c WHERE c.store_code = @store AND c.gqrcode_status <> @deleted)`)
+  const f = call.db.prepare(`WITH out_on AS (
+      SELECT v.rsoskuvf_sku_qrcode AS code,
+        MAX(CASE WHEN CAST(o.rso_free_amt_deposit AS REAL) >= CAST(o.rso_amt_deposit AS REAL) THEN 1 ELSE 0 END) AS free
+      FROM rent_orders o JOIN rent_sku_verifs v ON v.rso_nbr = o.rso_nbr
+      WHERE o.store_code = @store AND o.rso_is_over = 0 AND o.rso_status NOT IN (@done, @cancelled) AND v.rsoskuvf_status IN (@out1, @out2)
+      GROUP BY v.rsoskuvf_sku_qrcode)
+    SELECT COUNT(*) AS sp_qty, COUNT(x.code) AS ck_qty, COALESCE(SUM(x.free), 0) AS myj_qty,
+      COALESCE(SUM(x.code IS NULL AND c.gqrcode_status IN (@faulty1, @faulty2)), 0) AS gz_qty
+    FROM item_codes c LEFT JOIN out_on x ON x.code = c.gqrcode_nbr
+    WHERE c.store_code = @store AND c.gqrcode_status <> @deleted`)
     .get({
       store, deleted: DELETED, faulty1: FAULTY[0], faulty2: FAULTY[1], done: RentStatus.finished, cancelled: RentStatus.cancelled,
       out1: VerifyStatus.awaitingReturn, out2: VerifyStatus.returning,
