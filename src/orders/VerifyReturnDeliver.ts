@@ -11,7 +11,7 @@ import {
 } from '../net/service/rentorders'
 import type { ChosenPicture } from '../platform/Platform'
 import { createPictureList, type PictureList } from '../ui/pictureList'
-import { sendThenBack } from '../ui/sendThenBack'
+import { sendThenBack } from '../ui/sendOnce'
 import { keptField, shown } from '../ui/keptField'
 import { isRecord } from '../net/service/read'
 import { canHandOver, canTakeBack, VerifyStatus } from './vocabulary'

@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext, Query } from '../shell/screen'
 import { createPagedList, listSearch } from '../ui/pagedList'
-import { sendThenBack } from '../ui/sendThenBack'
+import { sendThenBack } from '../ui/sendOnce'
 import { blockFromQuery, dayText } from './blocks'
 import { BlockEntryPage, SkuChoicePage, StoreBlock, type BlockEntry, type SkuChoice } from '../net/service/storefront'
 import { isRecord, number } from '../net/service/read'
