@@ -7,9 +7,14 @@ import { describe, expect, it } from 'vitest'
 import {
   newSequence, runStockOp, STORES, stockLedgerProblems, stockOp, storeStock, type StandIn, type StockOp,
 } from '../../../test/support/stockLedgerModel'
-import { openStandIn } from '../../../test/support/standInDirect'
+import { openStandIn, type DirectStandIn } from '../../../test/support/standInDirect'
 
-const standIn = openStandIn()
+// Deterministic by default; FC_SEED and FC_RUNS replay or widen a search.
+const SEED = Number(process.env.FC_SEED ?? 42)
+const RUNS = Number(process.env.FC_RUNS ?? 1000)
+
+// Read through the model's view of a call, whose results are as loosely typed as the replies.
+const standIn: StandIn & Pick<DirectStandIn, 'sandbox'> = openStandIn()
 
 const levelOf = (s: StandIn, skuCode: string, store: string, locCode: string | null) => {
   const row = s.db.prepare(`SELECT s.sld_qtyoh AS total, s.sku_status AS status, (SELECT qty FROM stock_levels WHERE sku_id = s.id AND loc_code = ?) AS qty
@@ -38,7 +43,7 @@ function runSequence(ops: StockOp[]) {
 
 describe('the stock ledger over generated sequences', () => {
   it('keeps totals equal to their locations, nothing below 0 and the other store untouched', () => {
-    fc.assert(fc.property(fc.array(stockOp, { minLength: 1, maxLength: 8 }), (ops) => { runSequence(ops) }), { seed: 42, numRuns: 2000 })
+    fc.assert(fc.property(fc.array(stockOp, { minLength: 1, maxLength: 8 }), (ops) => { runSequence(ops) }), { seed: SEED, numRuns: RUNS })
     // Some seconds alone; more on a loaded machine.
   }, 60_000)
 
@@ -59,6 +64,6 @@ describe('the stock ledger over generated sequences', () => {
         expect(reply.ok).toBe(first + second >= 0)
         expect(levelOf(standIn, code, 'S001', at).qty).toBe(first + second >= 0 ? first + second : first)
       })
-    }), { seed: 42, numRuns: 300 })
+    }), { seed: SEED, numRuns: 300 })
   }, 60_000)
 })

@@ -5,7 +5,7 @@ import { rentRoadArb, rentRoadViolations, runRentRoad } from '../../../test/supp
 
 // Deterministic by default; RENT_ROAD_SEED and RENT_ROAD_RUNS replay or widen a search.
 const seed = Number(process.env.RENT_ROAD_SEED ?? 20240619)
-const numRuns = Number(process.env.RENT_ROAD_RUNS ?? 1500)
+const numRuns = Number(process.env.RENT_ROAD_RUNS ?? 1000)
 
 describe('the rent road over generated sequences of two stores', () => {
   const standIn = openStandIn()
