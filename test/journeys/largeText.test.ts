@@ -1,51 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
-import { expectInReach } from '../support/screens'
-
-// Twice the app's body text (14px): the browser draws no text smaller than this.
-const LARGE_TEXT_PX = 28
-
-/**
- * Texts the top screen cuts off with no way to read them: drawn partly outside a box that hides
- * what overflows it (ellipsis included). A box that scrolls keeps its text in reach.
- */
-function clippedTexts(page: Page): Promise<string[]> {
-  return topScreen(page).evaluate((screen) => {
-    const found: string[] = []
-    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim()
-      const owner = node.parentElement
-      if (!text || !owner || !owner.offsetParent || owner.closest('input, textarea')) continue
-      const range = document.createRange()
-      range.selectNodeContents(node)
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
-      for (let box: HTMLElement | null = owner; box && box !== screen; box = box.parentElement) {
-        const style = getComputedStyle(box)
-        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break
-        const hidesX = /(hidden|clip)/.test(style.overflowX)
-        const hidesY = /(hidden|clip)/.test(style.overflowY)
-        if (!hidesX && !hidesY) continue
-        const b = box.getBoundingClientRect()
-        const out = rects.some((r) => (hidesX && (r.left < b.left - 1 || r.right > b.right + 1)) || (hidesY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)))
-        if (out) {
-          found.push(`${text.slice(0, 30)} (in ${box.className || box.tagName})`)
-          break
-        }
-      }
-    }
-    return found
-  })
-}
-
-/** The screen's text really is large, so the rest of the checks mean something. */
-async function expectLargeText(page: Page) {
-  const smallest = await topScreen(page).evaluate((screen) => Math.min(...[...screen.querySelectorAll<HTMLElement>('span, div, button')]
-    .filter((el) => el.offsetParent && el.childNodes[0]?.nodeType === Node.TEXT_NODE && el.textContent?.trim())
-    .map((el) => parseFloat(getComputedStyle(el).fontSize))))
-  expect(smallest).toBeGreaterThanOrEqual(LARGE_TEXT_PX)
-}
+import { clippedTexts, cutPlaceholders, expectInReach, expectLargeText, LARGE_TEXT_PX, overlappingTexts } from '../support/screens'
 
 /** Nothing on the screen reaches past the phone's width. */
 async function expectNoSidewaysOverflow(page: Page) {
@@ -57,6 +13,8 @@ async function expectUsable(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/large-text-${name}.png`, fullPage: false })
   await expectLargeText(page)
   expect.soft(await clippedTexts(page), `texts cut off on ${name}`).toEqual([])
+  expect.soft(await overlappingTexts(page), `texts over each other on ${name}`).toEqual([])
+  expect.soft(await cutPlaceholders(page), `placeholders cut on ${name}`).toEqual([])
 }
 
 describe('with the browser\'s text size at twice the body text', () => {
@@ -73,6 +31,23 @@ describe('with the browser\'s text size at twice the body text', () => {
       body.insertAdjacentHTML('beforeend', '<div class="probe" style="width:60px;overflow:hidden;white-space:nowrap">放不下的一行很长的文字</div>')
     })
     await expect(clippedTexts(j.page)).resolves.toEqual(['放不下的一行很长的文字 (in probe)'])
+    await screen().locator('.probe').evaluate((el) => el.remove())
+  })
+
+  it('finds texts drawn over each other, out of their button, and placeholders cut', async () => {
+    const probe = (html: string) => screen().locator('.body').evaluate((body, h) => {
+      body.querySelector('.probe')?.remove()
+      body.insertAdjacentHTML('afterbegin', `<div class="probe">${h}</div>`)
+    }, html)
+    await probe('<p style="margin:0;line-height:12px">第一行</p><p style="margin:0;line-height:12px">第二行</p>'
+      + '<div style="margin-top:40px"><button style="height:16px;line-height:1">按钮文字</button></div><input style="width:80px" placeholder="请输入一个很长的提示">')
+    await expect(overlappingTexts(j.page)).resolves.toEqual(['「按钮文字」 reaches out of its button', '「第一行」 over 「第二行」'])
+    await expect(cutPlaceholders(j.page)).resolves.toContain('请输入一个很长的提示')
+    // The same texts given the room they need.
+    await probe('<p style="margin:0;line-height:1.5">第一行</p><p style="margin:0;line-height:1.5">第二行</p>'
+      + '<div style="margin-top:40px"><button style="min-height:16px;line-height:1.5">按钮文字</button></div><input style="width:100%" placeholder="请输入一个很长的提示">')
+    await expect(overlappingTexts(j.page)).resolves.toEqual([])
+    await expect(cutPlaceholders(j.page)).resolves.not.toContain('请输入一个很长的提示')
     await screen().locator('.probe').evaluate((el) => el.remove())
   })
 

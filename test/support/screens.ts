@@ -59,3 +59,144 @@ export async function expectInReach(page: Page, control: Locator, what = 'contro
   })
   expect(onTop, `${what} covered`).toBe(true)
 }
+
+// ---------------------------------------------------------------------------------------------
+// Large text: the browser's text size setting draws no text smaller than this, twice the app's
+// body text (14px). The checks below read the top screen and what shows over it.
+
+export const LARGE_TEXT_PX = 28
+
+/** The top screen's text really is large, so the layout checks mean something. */
+export async function expectLargeText(page: Page) {
+  const smallest = await topScreen(page).evaluate((screen) => Math.min(...[...screen.querySelectorAll<HTMLElement>('span, div, button, p, dd, dt')]
+    .filter((el) => el.offsetParent && el.childNodes[0]?.nodeType === Node.TEXT_NODE && el.textContent?.trim())
+    .map((el) => parseFloat(getComputedStyle(el).fontSize))))
+  expect(smallest).toBeGreaterThanOrEqual(LARGE_TEXT_PX)
+}
+
+/**
+ * Texts the top screen cuts off with no way to read them: drawn partly outside a box that hides
+ * what overflows it (ellipsis included). A box that scrolls keeps its text in reach.
+ */
+export function clippedTexts(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((screen) => {
+    const found: string[] = []
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim()
+      const owner = node.parentElement
+      if (!text || !owner || !owner.offsetParent || owner.closest('input, textarea')) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      for (let box: HTMLElement | null = owner; box && box !== screen; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) break
+        const hidesX = /(hidden|clip)/.test(style.overflowX)
+        const hidesY = /(hidden|clip)/.test(style.overflowY)
+        if (!hidesX && !hidesY) continue
+        const b = box.getBoundingClientRect()
+        const out = rects.some((r) => (hidesX && (r.left < b.left - 1 || r.right > b.right + 1)) || (hidesY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)))
+        if (out) {
+          found.push(`${text.slice(0, 30)} (in ${box.className || box.tagName})`)
+          break
+        }
+      }
+    }
+    return found
+  })
+}
+
+/**
+ * Texts drawn over each other, and texts that reach out of their button or tag. The texts of the
+ * top screen and of the pop-ups over it are compared line by line: two lines cross when they share
+ * more than a quarter of the lower one's height over more than a few pixels of width (a glyph's box
+ * is taller than the glyph, so lines set just close enough touch without meeting). Text that lies
+ * under a bar or an overlay, or inside a box hidden for screen readers only, is not drawn there.
+ */
+export function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = [...document.querySelectorAll<HTMLElement>('section.screen')].find((el) => el.offsetWidth > 0)
+    if (!screen) return []
+    const roots = [screen, ...document.querySelectorAll<HTMLElement>('body > .van-popup, body > .van-dialog, body > [role="dialog"]')]
+      .filter((el, i, all) => el.offsetWidth > 0 && all.indexOf(el) === i)
+    const height = window.innerHeight
+    const shown = (owner: HTMLElement) => {
+      for (let el: HTMLElement | null = owner; el; el = el.parentElement) {
+        const s = getComputedStyle(el)
+        if (s.visibility === 'hidden' || s.opacity === '0') return false
+        if (/(hidden|clip)/.test(s.overflowX + s.overflowY)) {
+          const b = el.getBoundingClientRect()
+          if (b.width <= 1 || b.height <= 1) return false
+        }
+      }
+      return true
+    }
+    /** Something fixed or sticky that is not the text's own (a bar, an overlay) covers this point. */
+    const covered = (owner: HTMLElement, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      if (!hit || owner.contains(hit) || hit.contains(owner)) return false
+      for (let el: Element | null = hit; el; el = el.parentElement) {
+        if (/^(fixed|sticky)$/.test(getComputedStyle(el).position)) return !el.contains(owner)
+      }
+      return false
+    }
+    interface Line { owner: HTMLElement; text: string; r: DOMRect }
+    const lines: Line[] = []
+    const found: string[] = []
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim()
+        const owner = node.parentElement
+        if (!text || !owner || owner.offsetWidth === 0 && owner.offsetHeight === 0 && !owner.getClientRects().length) continue
+        if (owner.closest('input, textarea, script, style') || !shown(owner)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const control = owner.closest<HTMLElement>('button, .van-button, [role="button"], .van-tag, .van-badge')
+        // Text a box inside the control cuts off on purpose is the cut-off check's business.
+        let cut = false
+        for (let el: HTMLElement | null = owner; control && el && el !== control.parentElement; el = el.parentElement) {
+          if (/(hidden|clip)/.test(getComputedStyle(el).overflowX + getComputedStyle(el).overflowY)) cut = true
+        }
+        const box = cut ? undefined : control?.getBoundingClientRect()
+        for (const r of range.getClientRects()) {
+          if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > height) continue
+          if (covered(owner, r.left + r.width / 2, r.top + r.height / 2)) continue
+          if (box && (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1)) {
+            found.push(`「${text.slice(0, 20)}」 reaches out of its ${control!.tagName.toLowerCase()}`)
+          }
+          lines.push({ owner, text, r })
+        }
+      }
+    }
+    for (let a = 0; a < lines.length; a++) {
+      for (let b = a + 1; b < lines.length; b++) {
+        const p = lines[a], q = lines[b]
+        // Pieces of one line of one element sit side by side; only different lines can cross.
+        if (p.owner === q.owner && Math.abs(p.r.top - q.r.top) < 1) continue
+        const w = Math.min(p.r.right, q.r.right) - Math.max(p.r.left, q.r.left)
+        const h = Math.min(p.r.bottom, q.r.bottom) - Math.max(p.r.top, q.r.top)
+        if (w > 3 && h > 0.25 * Math.min(p.r.height, q.r.height)) found.push(`「${p.text.slice(0, 20)}」 over 「${q.text.slice(0, 20)}」`)
+      }
+    }
+    return [...new Set(found)]
+  })
+}
+
+/** Placeholders of empty one-line fields that are wider than their field, so part of them is cut. */
+export function cutPlaceholders(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((screen) => {
+    const measure = document.createElement('canvas').getContext('2d')!
+    const roots = [screen, ...document.querySelectorAll<HTMLElement>('body > .van-popup')]
+    return roots.flatMap((root) => [...root.querySelectorAll<HTMLInputElement>('input[placeholder]')])
+      .filter((input) => input.offsetWidth > 0 && input.value === '' && input.placeholder.trim())
+      .filter((input) => {
+        const s = getComputedStyle(input)
+        measure.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
+        const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+        return measure.measureText(input.placeholder).width > room + 1
+      })
+      .map((input) => input.placeholder)
+  })
+}
