@@ -1,10 +1,10 @@
 // A store's whole day, generated: editor saves, stock adjustments, SKU generation and deletions,
 // hand-overs, returns, shipping, cancels and close-outs, item-code edits, purchases with their
 // payments, and goods receipts, mixed for two stores in one database. After every step the rules
-// of each part hold together with those that join them: the home tab's figures are what the
-// item-code register and the verification records say, the finance figures add up to the order
-// counts, an order's status agrees with its records, received quantities are the ledger's
-// receipts. Every call is watched: a refused call writes nothing, and no call of one store writes
+// of each part hold together with those that join them: an order's status agrees with its records,
+// received quantities are the ledger's receipts; after each rent step and at the end, the home
+// tab's figures are what the item-code register and the verification records say and the finance
+// figures add up to the order counts. Every call is watched: a refused call writes nothing, and no call of one store writes
 // another's records. FC_SEED and FC_RUNS choose another seed or count; a failure prints the
 // shrunk sequence with the calls it made.
 import fc from 'fast-check'
