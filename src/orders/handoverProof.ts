@@ -1,6 +1,8 @@
 // Proof of an item's condition at hand-over and return: the lines stamped on its pictures and
 // under the customer's signature, and the rows of the printable record.
-import type { FieldValue, OrderDetail, VerifyInfo } from '../net/service/rentorders'
+import type { OrderDetail, VerifyInfo } from '../net/service/rentorders'
+import type { FieldValue } from '../net/service/read'
+import { shown as text } from '../ui/keptField'
 import type { Platform } from '../platform/Platform'
 import { StorageKey } from '../shell/storageKeys'
 
@@ -43,7 +45,6 @@ export function signatureStamp(f: ProofFacts, storeName: string): string[] {
   ]
 }
 
-const text = (v: FieldValue) => (v === null ? '' : String(v))
 const orNone = (v: FieldValue) => text(v) || '暂无'
 
 /** The record's rows, label and value, in print order. */

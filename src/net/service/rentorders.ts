@@ -91,7 +91,6 @@ export type VerifyList = Read<typeof VerifyListShape>
 
 // ---- hand-over and return ----
 
-export type { FieldValue }
 
 export const VerifyInfoShape = record({
   order: record({ rso_nbr: text() }),
