@@ -96,6 +96,14 @@ export const tabs = [
   { path: 'pages/Purchase/Home', text: '采购进货', icon: 'person' },
 ] as const
 
+/** The kit icon of each tab item: drawn outlined, and filled while its tab is current. */
+export const TAB_ICONS: Readonly<Record<string, readonly [outlined: string, filled: string]>> = {
+  home: ['wap-home-o', 'wap-home'],
+  goods: ['goods-collect-o', 'goods-collect'],
+  shop: ['shop-o', 'shop'],
+  person: ['manager-o', 'manager'],
+}
+
 /** Which group each tab preloads as soon as it is shown. */
 export const preloadByTab: Readonly<Record<string, RouteGroup>> = {
   'pages/Home/Home': 'A',
