@@ -5,9 +5,13 @@
 //     bytes on the wire until then, the layout shift while the app takes over;
 //   - the time to append page 50 of the rent order list against page 2 (medians of pages 48-50
 //     and 2-4 over three passes);
-//   - the JS heap after opening and closing 20 pushed screens against before.
+//   - the JS heap after opening and closing 20 pushed screens against before;
+//   - a scripted day of everyday taps, three rounds (tab switches, opening an order, the product
+//     editor, a coupon, the store details hub, going back, appending a page), each timed from the
+//     tap to the next paint by the browser's Event Timing (what Interaction to Next Paint reads).
 // Run with `npm run bench`; BENCH_DIST=<folder> builds and serves another folder than dist/,
-// BENCH_SKIP_BUILD=1 serves what is there, BENCH_RUNS sets the number of loads (7).
+// BENCH_SKIP_BUILD=1 serves what is there, BENCH_RUNS sets the number of loads (7),
+// BENCH_ONLY=taps times the day of taps alone.
 import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -20,7 +24,8 @@ import { createStaticSite } from '../backoffice/static.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(root, process.env.BENCH_DIST || 'dist')
-const RUNS = Number(process.env.BENCH_RUNS || 7)
+const ONLY_TAPS = process.env.BENCH_ONLY === 'taps'
+const RUNS = ONLY_TAPS ? 0 : Number(process.env.BENCH_RUNS || 7)
 const PROFILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 }
 const VIEWPORT = { width: 390, height: 844 }
 
@@ -208,7 +213,7 @@ function pageThrough(LIST) {
 }
 // One append varies by a third from one to the next on the throttled CPU, so each end is the
 // median of its three appends (pages 2-4, pages 48-50) over three passes through the list.
-const PASSES = 3
+const PASSES = ONLY_TAPS ? 0 : 3
 const early = []
 const late = []
 for (let pass = 0; pass < PASSES; pass++) {
@@ -241,11 +246,90 @@ const heap = async () => {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
-await cdp.send('HeapProfiler.enable')
-for (const s of SCREENS) await openAndClose(s)
-const heapBefore = await heap()
-for (let i = 0; i < 20; i++) await openAndClose(SCREENS[i % SCREENS.length])
-const heapAfter = await heap()
+let heapBefore = NaN
+let heapAfter = NaN
+if (!ONLY_TAPS) {
+  await cdp.send('HeapProfiler.enable')
+  for (const s of SCREENS) await openAndClose(s)
+  heapBefore = await heap()
+  for (let i = 0; i < 20; i++) await openAndClose(SCREENS[i % SCREENS.length])
+  heapAfter = await heap()
+}
+
+// ---- a scripted day of everyday taps, on the slower CPU ----
+// Event Timing reports each input event that took at least 16 ms from the input to the next paint
+// after its handlers; the events of one tap (pointer down and up, click) share an interaction id,
+// and the tap's figure is the longest of them, as Interaction to Next Paint counts it. A tap with
+// no entry took under 16 ms and counts as 16.
+await page.evaluate(() => {
+  window.__events = []
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration })
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+})
+const day = []
+const screen = (route) => `section.screen[data-route="${route}"]`
+// The app settles after each tap (its replies drawn) before the next one, as a clerk reads first.
+const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))).then(() => page.waitForTimeout(600))
+async function tap(kind, target, shown) {
+  const t0 = await page.evaluate(() => performance.now())
+  await target.tap()
+  await page.locator(shown).first().waitFor({ state: 'visible' })
+  await settle()
+  const events = await page.evaluate((t0) => window.__events.filter((e) => e.start >= t0), t0)
+  const ids = new Set(events.map((e) => e.id))
+  if (ids.size > 1) console.warn(`${kind}: ${ids.size} interactions for one tap`)
+  day.push({ kind, ms: Math.max(16, ...events.map((e) => e.duration)) })
+}
+// An append is asked for by scrolling, which is no Event Timing interaction: it is timed from the
+// scroll until its rows are drawn (the reply included), as the append figures above are.
+async function append(route) {
+  const total = await page.evaluate(async (route) => {
+    const el = document.querySelector(route)
+    const scroller = el.querySelector('.body')
+    const cards = el.getElementsByClassName('order-card')
+    const before = cards.length
+    const t0 = performance.now()
+    scroller.scrollTop = scroller.scrollHeight
+    scroller.dispatchEvent(new Event('scroll'))
+    while (cards.length < before + 20) {
+      await new Promise((r) => requestAnimationFrame(r))
+      if (performance.now() - t0 > 20000) throw new Error('the next page never came')
+    }
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    return performance.now() - t0
+  }, route)
+  day.push({ kind: 'append a page', ms: total })
+  await settle()
+}
+const tabBar = (text) => page.locator('.van-tabbar').getByText(text)
+const backFrom = (route) => page.locator(`${screen(route)} button.back`)
+const GOODS = screen('pages/Goods/Home')
+const COUPONS = screen('pagesA/CouponList')
+async function aDay() {
+  await tap('tab switch', tabBar('新增物品'), GOODS)
+  await tap('tab switch', tabBar('财务管理'), screen('pages/Finance/Home'))
+  await tap('tab switch', tabBar('采购进货'), screen('pages/Purchase/Home'))
+  await tap('tab switch', tabBar('首页'), HOME)
+  await tap('open a list', page.locator(HOME).locator('section.card', { hasText: '租赁订单' }).locator('[data-tile="待发货"]'), `${LIST} .order-card`)
+  await append(LIST)
+  await append(LIST)
+  await tap('open an order', page.locator(LIST).locator('.order-card .nbr').first(), screen('pagesB/OrderDetails'))
+  await tap('go back', backFrom('pagesB/OrderDetails'), LIST)
+  await tap('go back', backFrom('pagesB/ShopOrder'), HOME)
+  await tap('open the store hub', page.locator(HOME).getByRole('button', { name: '门店' }), screen('pagesA/ShopDetails'))
+  await tap('go back', backFrom('pagesA/ShopDetails'), HOME)
+  await tap('open a list', page.locator(HOME).getByRole('button', { name: '优惠活动' }), `${COUPONS} .van-button`)
+  await tap('open a coupon', page.locator(COUPONS).getByRole('button', { name: '编辑' }).first(), screen('pagesA/AddCoupon'))
+  await tap('go back', backFrom('pagesA/AddCoupon'), COUPONS)
+  await tap('go back', backFrom('pagesA/CouponList'), HOME)
+  await tap('tab switch', tabBar('新增物品'), GOODS)
+  await tap('open the product editor', page.locator(GOODS).getByRole('button', { name: '编辑' }).first(), screen('pagesA/CommodityDetails'))
+  await tap('go back', backFrom('pagesA/CommodityDetails'), GOODS)
+  await tap('tab switch', tabBar('首页'), HOME)
+}
+for (let round = 0; round < 3; round++) await aDay()
+if (process.env.BENCH_VERBOSE) console.log('taps', day.map((t) => `${t.kind} ${Math.round(t.ms)}`).join(', '))
 
 await context.close()
 await browser.close()
@@ -254,17 +338,26 @@ floorServer.close()
 fs.rmSync(dbDir, { recursive: true, force: true })
 
 // ---- figures ----
-const app = median(loads.app.map((l) => l.usable))
-const floor = median(loads.floor.map((l) => l.usable))
-const bytes = median(loads.app.map((l) => l.bytes))
-const shift = Math.max(...loads.app.map((l) => l.shift))
 const ratio = (a, b) => (a / b).toFixed(2)
-console.log(`\nprofile: CPU ${PROFILE.cpu}x slower, ${PROFILE.latency} ms round trip, 1.6 Mbps; ${RUNS} cold loads each, alternating; medians`)
-console.log(`sign-in form usable    app ${ms(app)}   static page ${ms(floor)}   ratio ${ratio(app, floor)} (target <= 1.5)`)
-console.log(`form painted, typeable app ${ms(median(loads.app.map((l) => l.typeable)))}   static page ${ms(median(loads.floor.map((l) => l.typeable)))}`)
-console.log(`app: first scripts in  ${ms(median(loads.app.map((l) => l.scripts)))}   taken over ${ms(median(loads.app.map((l) => l.mounted || 0)))}`)
-console.log(`bytes before usable    app ${(bytes / 1024).toFixed(1)} kB compressed (target <= 70)   static page ${(median(loads.floor.map((l) => l.bytes)) / 1024).toFixed(1)} kB`)
-console.log(`layout shift           app ${shift.toFixed(5)} at most over the loads (0 = none)`)
-console.log(`append rent orders     page 2 ${ms(appendTimes[2])}   page 50 ${ms(appendTimes[50])}   ratio ${ratio(appendTimes[50], appendTimes[2])} (target <= 1.5)`)
-console.log(`  its reply in         page 2 ${ms(appendTimes.reply2)}   page 50 ${ms(appendTimes.reply50)} (the rest is the app's own work)`)
-console.log(`JS heap, 20 screens    before ${(heapBefore / 1048576).toFixed(2)} MB   after ${(heapAfter / 1048576).toFixed(2)} MB   ratio ${ratio(heapAfter, heapBefore)} (target within 1.10)`)
+if (!ONLY_TAPS) {
+  const app = median(loads.app.map((l) => l.usable))
+  const floor = median(loads.floor.map((l) => l.usable))
+  const bytes = median(loads.app.map((l) => l.bytes))
+  const shift = Math.max(...loads.app.map((l) => l.shift))
+  console.log(`\nprofile: CPU ${PROFILE.cpu}x slower, ${PROFILE.latency} ms round trip, 1.6 Mbps; ${RUNS} cold loads each, alternating; medians`)
+  console.log(`sign-in form usable    app ${ms(app)}   static page ${ms(floor)}   ratio ${ratio(app, floor)} (target <= 1.5)`)
+  console.log(`form painted, typeable app ${ms(median(loads.app.map((l) => l.typeable)))}   static page ${ms(median(loads.floor.map((l) => l.typeable)))}`)
+  console.log(`app: first scripts in  ${ms(median(loads.app.map((l) => l.scripts)))}   taken over ${ms(median(loads.app.map((l) => l.mounted || 0)))}`)
+  console.log(`bytes before usable    app ${(bytes / 1024).toFixed(1)} kB compressed (target <= 70)   static page ${(median(loads.floor.map((l) => l.bytes)) / 1024).toFixed(1)} kB`)
+  console.log(`layout shift           app ${shift.toFixed(5)} at most over the loads (0 = none)`)
+  console.log(`append rent orders     page 2 ${ms(appendTimes[2])}   page 50 ${ms(appendTimes[50])}   ratio ${ratio(appendTimes[50], appendTimes[2])} (target <= 1.5)`)
+  console.log(`  its reply in         page 2 ${ms(appendTimes.reply2)}   page 50 ${ms(appendTimes.reply50)} (the rest is the app's own work)`)
+  console.log(`JS heap, 20 screens    before ${(heapBefore / 1048576).toFixed(2)} MB   after ${(heapAfter / 1048576).toFixed(2)} MB   ratio ${ratio(heapAfter, heapBefore)} (target within 1.10)`)
+}
+const p75 = (xs) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.75) - 1]
+const kinds = [...new Set(day.map((t) => t.kind))]
+console.log(`everyday taps          worst ${ms(Math.max(...day.map((t) => t.ms)))}   75th percentile ${ms(p75(day.map((t) => t.ms)))} over ${day.length} (target worst <= 100)`)
+for (const kind of kinds) {
+  const xs = day.filter((t) => t.kind === kind).map((t) => t.ms)
+  console.log(`  ${kind.padEnd(24)} worst ${ms(Math.max(...xs))}   75th percentile ${ms(p75(xs))} over ${xs.length}`)
+}
