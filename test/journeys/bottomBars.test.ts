@@ -9,6 +9,7 @@ describe('bottom bars on short pages', () => {
   let order: string
   let record: { rso_nbr: string; rsoskuvf_nbr: string }
   let sku: string
+  let received: string
   beforeAll(async () => {
     j = await startJourney()
     await j.page.setViewportSize({ width: 390, height: 1600 })
@@ -17,6 +18,7 @@ describe('bottom bars on short pages', () => {
     record = db.prepare(`SELECT v.rso_nbr, v.rsoskuvf_nbr FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
       WHERE o.store_code = 'S001' AND v.rsoskuvf_status = '待兑付' ORDER BY v.rsoskuvf_nbr LIMIT 1`).get() as any
     sku = (db.prepare("SELECT sku_code FROM skus WHERE sku_store = 'S001' ORDER BY sku_code LIMIT 1").get() as any).sku_code
+    received = (db.prepare("SELECT po_nbr FROM po_orders WHERE store_code = 'S001' AND po_status = '已完成' ORDER BY po_nbr LIMIT 1").get() as any).po_nbr
     await signInToHome(j.page)
   })
   afterAll(async () => { await j?.close() })
@@ -29,6 +31,8 @@ describe('bottom bars on short pages', () => {
     ['库存调整', 'pagesA/InventorySet', () => ({ SkuCode: sku }), '.bottom-bar', '.van-field'],
     ['编辑售价', 'pagesA/SkuEditField', () => ({ SkuCode: sku }), '.bottom-bar', '.tiers'],
     ['注册', 'pages/Login/Register', () => ({}), '.bottom-bar', '.van-field'],
+    ['入库', 'pagesB/GodownEntry', () => ({ nbr: received }), '.bottom-bar', '.goods'],
+    ['订单支付', 'pagesC/OrderPay', () => ({ OrderId: received, totalPayAmt: '10.00' }), '.bottom', '.method'],
   ])('%s', async (_title, route, query, barSelector, content) => {
     await j.page.evaluate(([r, q]) => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.push(r, q), [route, query()] as const)
     await on(route)

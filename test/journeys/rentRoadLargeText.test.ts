@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { checkAccessibility, signInToHome, startJourney, type Journey } from '../support/browser'
+import { pick } from './rentOrderSteps'
 import { clippedTexts, cutPlaceholders, expectInReach, expectLargeText, LARGE_TEXT_PX, overlappingTexts, screenHelpers } from '../support/screens'
 
 // The rent order road at twice the body text: every text wraps and grows, nothing is drawn over
@@ -24,7 +25,7 @@ describe('the rent order road at twice the text size', () => {
   })
   afterAll(async () => { await j?.close() })
 
-  const { screen, on, popup } = screenHelpers(() => j.page)
+  const { screen, on, popup, toast } = screenHelpers(() => j.page)
   const push = async (route: string, query: Record<string, string> = {}) => {
     await j.page.evaluate(([r, q]) => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.push(r, q), [route, query] as const)
     await on(route)
@@ -59,6 +60,21 @@ describe('the rent order road at twice the text size', () => {
     await screen().getByRole('button', { name: '添加快递' }).click()
     await popup().waitFor()
     await readable('shipping-note-add', [popup().getByRole('button', { name: '确定' })])
+    await popup().getByPlaceholder('请选择快递公司').click()
+    await pick(j.page, '顺丰速运')
+    await popup().getByPlaceholder('请填写快递单号').fill('SF7300098765')
+    await popup().getByRole('button', { name: '确定' }).click()
+    await toast('添加成功！').waitFor()
+    await screen().locator('.tracking-entry').waitFor()
+    await bar.getByRole('button', { name: '保存' }).click()
+    await toast('保存成功！').waitFor()
+    await screen().locator('.tracking-entry').getByRole('button', { name: '查看快递' }).waitFor()
+    await readable('shipping-note-entry', [screen().locator('.tracking-entry').getByRole('button', { name: '查看快递' })])
+    await bar.getByRole('button', { name: '延长发货' }).click()
+    await popup().filter({ hasText: '延长收货' }).waitFor()
+    await readable('shipping-note-lengthen', [popup().getByRole('button', { name: '确定' })])
+    await popup().getByRole('button', { name: '取消' }).click()
+    await popup().waitFor({ state: 'hidden' })
   })
 
   it('order details: the page scrolls, and its scroll area is reached by keyboard', async () => {
