@@ -32,15 +32,15 @@ export async function pick(page: Page, option?: string) {
 
 export const back = (page: Page) => screenHelpers(() => page).back()
 
-/** Adds one picture through the uploader of this section and waits for its upload to finish. */
-export async function addPicture(page: Page, section: ReturnType<Page['locator']>, colour: [number, number, number]) {
+/** Adds one picture through the uploader of this section and, unless `stored` is false, waits for its upload to finish. */
+export async function addPicture(page: Page, section: ReturnType<Page['locator']>, colour: [number, number, number], { stored = true } = {}) {
   const uploader = section.locator('.van-uploader').last()
   const before = await uploader.locator('.van-uploader__preview').count()
   const chooser = page.waitForEvent('filechooser')
   await uploader.locator('.van-uploader__upload').click()
   await (await chooser).setFiles({ name: 'item.png', mimeType: 'image/png', buffer: png(...colour) })
   await expect.poll(() => uploader.locator('.van-uploader__preview').count(), { timeout: 10000 }).toBe(before + 1)
-  await expect.poll(() => uploader.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
+  if (stored) await expect.poll(() => uploader.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
 }
 
 /** A camera that films a plain picture, for machines without one. */
