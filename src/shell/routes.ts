@@ -15,6 +15,11 @@ export interface RouteInfo {
   /** The screen draws its own top area. */
   noBar?: boolean
   blackBar?: boolean
+  /**
+   * Query names the screen cannot do without (the record it shows or works on): a page address
+   * lacking one, or giving it empty, names no screen.
+   */
+  needs?: readonly string[]
 }
 
 export const routes: readonly RouteInfo[] = [
@@ -37,45 +42,45 @@ export const routes: readonly RouteInfo[] = [
   { path: 'pagesA/SkuList', title: 'SKU模型', group: 'A' },
   { path: 'pagesA/CouponList', title: '优惠券', group: 'A' },
   { path: 'pagesA/AddCoupon', title: '添加优惠', group: 'A' },
-  { path: 'pagesA/SponsorSku', title: 'SKU', group: 'A' },
+  { path: 'pagesA/SponsorSku', title: 'SKU', group: 'A', needs: ['SpdCode', 'SpdId'] },
   { path: 'pagesA/ShopDetails', title: '商铺详情', group: 'A' },
   { path: 'pagesA/VideoStudy', title: '视频学习', group: 'A' },
-  { path: 'pagesA/Legislation', title: '条款', group: 'A' },
+  { path: 'pagesA/Legislation', title: '条款', group: 'A', needs: ['data'] },
   { path: 'pagesA/SwitchShop', title: '切换商铺', group: 'A' },
   { path: 'pagesA/SkuSet', title: 'SKU管理', group: 'A' },
   { path: 'pagesA/Warehouse', title: '仓库管理', group: 'A' },
   { path: 'pagesA/AddWareHouse', title: '添加仓库', group: 'A' },
   { path: 'pagesA/AddToAddressT', title: '地址选择', group: 'A' },
-  { path: 'pagesA/SkuEditField', title: '编辑售价', group: 'A' },
-  { path: 'pagesA/InventorySet', title: '库存调整', group: 'A' },
-  { path: 'pagesA/ShareBenefit', title: '分润明细', group: 'A' },
+  { path: 'pagesA/SkuEditField', title: '编辑售价', group: 'A', needs: ['SkuCode'] },
+  { path: 'pagesA/InventorySet', title: '库存调整', group: 'A', needs: ['SkuCode'] },
+  { path: 'pagesA/ShareBenefit', title: '分润明细', group: 'A', needs: ['orderId'] },
   { path: 'pagesA/FreeMortgage', title: '免押统计', group: 'A' },
-  { path: 'pagesA/CouponExamine', title: '历史使用情况', group: 'A' },
+  { path: 'pagesA/CouponExamine', title: '历史使用情况', group: 'A', needs: ['PmCode'] },
   { path: 'pagesA/AddField', title: '添加栏位', group: 'A' },
-  { path: 'pagesA/DetailField', title: '栏位明细', group: 'A' },
+  { path: 'pagesA/DetailField', title: '栏位明细', group: 'A', needs: ['data'] },
   { path: 'pagesA/FieldDefinition', title: '栏位定义', group: 'A' },
   { path: 'pagesA/DeductionFailure', title: '扣款失败列表', group: 'A' },
   { path: 'pagesA/AddFieldDefinition', title: '添加栏位定义', group: 'A' },
-  { path: 'pagesA/FreightSetting', title: '运费设置', group: 'A' },
+  { path: 'pagesA/FreightSetting', title: '运费设置', group: 'A', needs: ['wh_code'] },
   { path: 'pagesA/ItemCode', title: '物品码管理', group: 'A' },
-  { path: 'pagesA/Agreement', title: '协议', group: 'A' },
+  { path: 'pagesA/Agreement', title: '协议', group: 'A', needs: ['data'] },
   { path: 'pagesA/changePasswordA', title: '修改密码', group: 'A' },
   { path: 'pagesA/changePasswordB', title: '忘记密码', group: 'A' },
   { path: 'pagesB/ShopOrder', title: '订单列表', group: 'B' },
-  { path: 'pagesB/VerifyDetail', title: '核销单', group: 'B' },
-  { path: 'pagesB/VerifyReturnDeliver', title: '交付', group: 'B' },
-  { path: 'pagesB/Delivery', title: '出库单', group: 'B' },
-  { path: 'pagesB/Logistics', title: '物流', group: 'B' },
-  { path: 'pagesB/OrderDetails', title: '订单详情', group: 'B' },
-  { path: 'pagesB/OverOrder', title: '结单', group: 'B' },
+  { path: 'pagesB/VerifyDetail', title: '核销单', group: 'B', needs: ['OrderId'] },
+  { path: 'pagesB/VerifyReturnDeliver', title: '交付', group: 'B', needs: ['RsoNbr', 'RsoskuvfNbr'] },
+  { path: 'pagesB/Delivery', title: '出库单', group: 'B', needs: ['OrderId'] },
+  { path: 'pagesB/Logistics', title: '物流', group: 'B', needs: ['data'] },
+  { path: 'pagesB/OrderDetails', title: '订单详情', group: 'B', needs: ['OrderId'] },
+  { path: 'pagesB/OverOrder', title: '结单', group: 'B', needs: ['OrderId'] },
   { path: 'pagesB/PurchaseOrder', title: '采购订单', group: 'B' },
-  { path: 'pagesB/PurchaseOrderDetails', title: '采购单详情', group: 'B' },
-  { path: 'pagesB/GodownEntry', title: '入库', group: 'B' },
+  { path: 'pagesB/PurchaseOrderDetails', title: '采购单详情', group: 'B', needs: ['OrderId'] },
+  { path: 'pagesB/GodownEntry', title: '入库', group: 'B', needs: ['nbr'] },
   { path: 'pagesC/ShoppingCart', title: '购物车', group: 'C' },
   { path: 'pagesC/goodsDetail', title: '物品详情', group: 'C' },
   { path: 'pagesC/ShopContent', title: '供应商详情', group: 'C' },
-  { path: 'pagesC/SubmitOrder', title: '创建订单', group: 'C' },
-  { path: 'pagesC/OrderPay', title: '订单支付', group: 'C' },
+  { path: 'pagesC/SubmitOrder', title: '创建订单', group: 'C', needs: ['SupplierCode'] },
+  { path: 'pagesC/OrderPay', title: '订单支付', group: 'C', needs: ['OrderId'] },
 ]
 
 export const routeByPath: ReadonlyMap<string, RouteInfo> = new Map(routes.map((r) => [r.path, r]))

@@ -195,6 +195,11 @@ function watchErrors(page: Page): ErrorWatch {
   return watch
 }
 
+/** Fails now, naming `where`, if the page threw since the last check; for a journey that checks as it goes. */
+export async function expectNoPageError(page: Page, where: string): Promise<void> {
+  await errorWatches.get(page)?.throwIfNew(where)
+}
+
 // ---------------------------------------------------------------------------------------------
 // Accessibility: axe-core (WCAG 2 A/AA) on every screen state a journey visits. A state is the
 // top screen's route plus the pop-ups and sheets showing over it; each is checked once, the first

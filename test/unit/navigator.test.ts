@@ -287,6 +287,11 @@ describe('the page address', () => {
     ['#/pagesB/OrderDetails?OrderId', null],
     ['#/pagesB/OrderDetails?OrderId=%E0%A4%A', null],
     ['#/pagesB/OrderDetails?OrderId=1&OrderId=2', null],
+    // A screen that shows one record needs its name; a form for a new one does not.
+    ['#/pagesB/OrderDetails', null],
+    ['#/pagesB/OrderDetails?OrderId=', null],
+    ['#/pagesB/VerifyReturnDeliver?RsoNbr=RS0010039', null],
+    ['#/pagesA/AddCoupon', { path: 'pagesA/AddCoupon', query: {} }],
   ])('reads %j back as the screen it names, or none', (address, target) => {
     expect(parseAddress(address)).toEqual(target)
   })
