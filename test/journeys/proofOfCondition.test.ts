@@ -1,13 +1,14 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInToHome, startJourney, type Journey } from '../support/browser'
-import { png } from '../support/pictures'
-import { onScreen, pick, PLAIN_CAMERA, route, toast, typeScan } from './rentOrderSteps'
+import { addPicture, onScreen, pick, PLAIN_CAMERA, route, toast, typeScan } from './rentOrderSteps'
 
 const HOME = 'pages/Home/Home'
 const FORM = 'pagesB/VerifyReturnDeliver'
 const HANDED = [[40, 160, 90], [200, 80, 40]] as const
 const RETURNED = [60, 90, 200] as const
+/** Pictures large enough for their stamp's corner to be measured. */
+const STAMPED_SIDE = 400
 
 interface Decoded { mime: string; width: number; height: number; corner: { bright: number; dark: number }; far: number[] }
 
@@ -46,17 +47,6 @@ async function decodeStored(j: Journey, fileId: string): Promise<Decoded> {
   } finally {
     await probe.close()
   }
-}
-
-/** Chooses a picture in this section's uploader; `stored` waits until its upload has finished. */
-async function choosePicture(page: Page, section: Locator, colour: readonly [number, number, number], stored = true) {
-  const uploader = section.locator('.van-uploader').last()
-  const before = await uploader.locator('.van-uploader__preview').count()
-  const chooser = page.waitForEvent('filechooser')
-  await uploader.locator('.van-uploader__upload').click()
-  await (await chooser).setFiles({ name: 'item.png', mimeType: 'image/png', buffer: png(...colour, 400) })
-  await expect.poll(() => uploader.locator('.van-uploader__preview').count(), { timeout: 10000 }).toBe(before + 1)
-  if (stored) await expect.poll(() => uploader.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
 }
 
 /** Signs on the pad with a stroke across it; an empty pad is refused first. */
@@ -121,7 +111,7 @@ describe('proof of condition: signatures and stamped pictures at hand-over and r
     await handOver.getByPlaceholder('请输入物品码').fill(code)
     await handOver.getByPlaceholder('请选择物品状态').click()
     await pick(page, '正常')
-    await choosePicture(page, handOver, HANDED[0])
+    await addPicture(page, handOver, HANDED[0], { side: STAMPED_SIDE })
 
     // The second picture's upload is held until the clerk has tapped 确定交付.
     let release = () => {}
@@ -131,7 +121,7 @@ describe('proof of condition: signatures and stamped pictures at hand-over and r
       if (++uploads === 1) await held
       await r.continue()
     })
-    await choosePicture(page, handOver, HANDED[1], false)
+    await addPicture(page, handOver, HANDED[1], { stored: false, side: STAMPED_SIDE })
     await sign(page, handOver, '交付客户签名')
     await form.getByRole('button', { name: '确定交付' }).click()
     await toast(page, '图片上传中，请稍候...').waitFor()
@@ -159,7 +149,7 @@ describe('proof of condition: signatures and stamped pictures at hand-over and r
     await onScreen(page, FORM)
 
     await takeBack.getByPlaceholder('请输入物品码').fill(code)
-    await choosePicture(page, takeBack, RETURNED)
+    await addPicture(page, takeBack, RETURNED, { side: STAMPED_SIDE })
     await sign(page, takeBack, '归还客户签名')
     await form.getByRole('button', { name: '确定归还' }).click()
     await toast(page, '归还成功！').waitFor()

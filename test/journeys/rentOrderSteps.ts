@@ -32,13 +32,16 @@ export async function pick(page: Page, option?: string) {
 
 export const back = (page: Page) => screenHelpers(() => page).back()
 
-/** Adds one picture through the uploader of this section and, unless `stored` is false, waits for its upload to finish. */
-export async function addPicture(page: Page, section: ReturnType<Page['locator']>, colour: [number, number, number], { stored = true } = {}) {
+/**
+ * Adds one picture of `side` pixels square through the uploader of this section and, unless
+ * `stored` is false, waits for its upload to finish.
+ */
+export async function addPicture(page: Page, section: Locator, colour: readonly [number, number, number], { stored = true, side = 24 } = {}) {
   const uploader = section.locator('.van-uploader').last()
   const before = await uploader.locator('.van-uploader__preview').count()
   const chooser = page.waitForEvent('filechooser')
   await uploader.locator('.van-uploader__upload').click()
-  await (await chooser).setFiles({ name: 'item.png', mimeType: 'image/png', buffer: png(...colour) })
+  await (await chooser).setFiles({ name: 'item.png', mimeType: 'image/png', buffer: png(...colour, side) })
   await expect.poll(() => uploader.locator('.van-uploader__preview').count(), { timeout: 10000 }).toBe(before + 1)
   if (stored) await expect.poll(() => uploader.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
 }
