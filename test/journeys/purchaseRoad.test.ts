@@ -1,17 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signInToHome, startJourney, type Journey } from '../support/browser'
-import { screenHelpers } from '../support/screens'
-import { watchToasts } from '../support/toasts'
-
-const route = (path: string) => `section.screen[data-route="${path}"]`
-const TAB = route('pages/Purchase/Home')
-const DETAIL = route('pagesC/goodsDetail')
-const CART = route('pagesC/ShoppingCart')
-const SUBMIT = route('pagesC/SubmitOrder')
-const PAY = route('pagesC/OrderPay')
-const LIST = route('pagesB/PurchaseOrder')
-const ENTRY = route('pagesB/GodownEntry')
+import { toastSeenIn, watchToasts } from '../support/toasts'
+import { addToCart, checkOut, ENTRY, LIST, PAY } from './purchaseSteps'
 
 /** The supplier ships this long after the payment has settled. */
 const SHIP_MS = 1500
@@ -29,39 +20,16 @@ describe('purchase road: an order bought in the app is paid, shipped, confirmed 
   })
   afterAll(async () => { await j?.close() })
 
-  const toastSeen = (text: string) => expect.poll(() => toasts.filter((t) => t === text).length, { timeout: 8000 }).toBeGreaterThan(0)
+  const toastSeen = toastSeenIn(toasts)
   const db = () => j.bo.backoffice.db
-  const { back } = screenHelpers(() => page)
   let nbr = ''
 
   it('buys three units from the catalogue and pays them in the cashier', async () => {
     const supplierStock = () => (db().prepare('SELECT sld_qtyoh FROM supplier_skus WHERE sku_name = ?').get('冲击钻 红色') as { sld_qtyoh: number }).sld_qtyoh
     const offered = supplierStock()
     await page.locator('.van-tabbar').getByText('采购进货').click()
-    const tab = page.locator(TAB)
-    await tab.getByPlaceholder('请输入物品名称').fill('冲击钻')
-    await tab.locator('.row', { hasText: '冲击钻 红色' }).click()
-    const detail = page.locator(DETAIL)
-    await detail.getByText('冲击钻 红色').first().waitFor()
-    await detail.locator('.bottom').getByRole('button', { name: '加入购物车' }).click()
-    const sheet = page.locator('.van-popup:visible', { hasText: '购买数量' })
-    for (const expected of ['2', '3']) {
-      await sheet.getByRole('button', { name: '增加购买数量' }).click()
-      await expect.poll(() => sheet.getByLabel('购买数量', { exact: true }).inputValue()).toBe(expected)
-    }
-    await sheet.getByRole('button', { name: '加入购物车' }).click()
-    await toastSeen('加入购物车成功！')
-    await back()
-    await tab.getByRole('button', { name: '购物车' }).click()
-    const cart = page.locator(CART)
-    await cart.locator('.line', { hasText: '冲击钻 红色' }).waitFor()
-    await cart.getByRole('button', { name: '去结算' }).click()
-
-    const submit = page.locator(SUBMIT)
-    await submit.getByLabel('收货仓库').click()
-    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => submit.locator('.wh-name').innerText()).toBe('主仓库')
-    await submit.getByRole('button', { name: '立即支付' }).click()
+    await addToCart(page, toastSeen, '冲击钻', '冲击钻 红色', 3)
+    await checkOut(page, '冲击钻 红色')
     await page.locator(PAY).getByRole('button', { name: '确认支付' }).click()
     await page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认付款' }).click()
     await toastSeen('支付成功！')

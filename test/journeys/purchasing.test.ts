@@ -2,16 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { checkAccessibility, signInToHome, startJourney, type Journey } from '../support/browser'
 import { screenHelpers } from '../support/screens'
-import { watchToasts } from '../support/toasts'
+import { toastSeenIn, watchToasts } from '../support/toasts'
+import { addToCart, CART, checkOut, DETAIL, ENTRY, LIST, PAY, route, SUBMIT, TAB } from './purchaseSteps'
 
-const route = (path: string) => `section.screen[data-route="${path}"]`
-const TAB = route('pages/Purchase/Home')
-const DETAIL = route('pagesC/goodsDetail')
-const CART = route('pagesC/ShoppingCart')
-const SUBMIT = route('pagesC/SubmitOrder')
-const PAY = route('pagesC/OrderPay')
-const LIST = route('pagesB/PurchaseOrder')
-const ENTRY = route('pagesB/GodownEntry')
 const HOME = route('pages/Home/Home')
 
 describe('purchasing: from the catalogue to goods received', () => {
@@ -40,7 +33,7 @@ describe('purchasing: from the catalogue to goods received', () => {
   }
   const { back } = screenHelpers(() => page)
   const names = () => page.locator(TAB).locator('.row .name').allInnerTexts()
-  const toastSeen = (text: string) => expect.poll(() => toasts.filter((t) => t === text).length, { timeout: 8000 }).toBeGreaterThan(0)
+  const toastSeen = toastSeenIn(toasts)
 
   async function cashier(button: '确认付款' | '取消付款') {
     const frame = page.frameLocator('iframe[title="收银台"]')
@@ -161,22 +154,8 @@ describe('purchasing: from the catalogue to goods received', () => {
   it('cancels a second order in the cashier without asking its status, then pays it from the list', async () => {
     await back('pagesC/ShoppingCart')
     await back()
-    const tab = page.locator(TAB)
-    await tab.getByPlaceholder('请输入物品名称').fill('角磨机')
-    await tab.locator('.row', { hasText: '角磨机 100mm' }).click()
-    const detail = page.locator(DETAIL)
-    await detail.getByText('角磨机 100mm').first().waitFor()
-    await detail.locator('.bottom').getByRole('button', { name: '加入购物车' }).click()
-    await page.locator('.van-popup:visible', { hasText: '购买数量' }).getByRole('button', { name: '加入购物车' }).click()
-    await toastSeen('加入购物车成功！')
-    await back()
-    await tab.getByRole('button', { name: '购物车' }).click()
-    await page.locator(CART).getByRole('button', { name: '去结算' }).click()
-    const submit = page.locator(SUBMIT)
-    await submit.getByLabel('收货仓库').click()
-    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => submit.locator('.wh-name').innerText()).toBe('主仓库')
-    await submit.getByRole('button', { name: '立即支付' }).click()
+    await addToCart(page, toastSeen, '角磨机', '角磨机 100mm')
+    await checkOut(page, '角磨机 100mm')
 
     await page.locator(PAY).getByRole('button', { name: '确认支付' }).click()
     const asked = statusAsks.length

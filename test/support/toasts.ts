@@ -1,5 +1,6 @@
 // Records every toast the user saw, in order: a toast counts once each time it shows, however short.
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 /** Installs the recorder into `toasts` and reloads the app so it runs from the first screen. */
 export async function watchToasts(page: Page, toasts: string[]): Promise<void> {
@@ -19,4 +20,9 @@ export async function watchToasts(page: Page, toasts: string[]): Promise<void> {
     }, 40)
   })
   await page.reload()
+}
+
+/** Waits until the recorder has seen a toast of this text. */
+export function toastSeenIn(toasts: string[]) {
+  return (text: string) => expect.poll(() => toasts.includes(text), { timeout: 8000 }).toBe(true)
 }
