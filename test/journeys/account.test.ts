@@ -2,15 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkAccessibility, signInToHome, signInWithPassword, startJourney, type Journey } from '../support/browser'
 import { screenHelpers } from '../support/screens'
 import { SMS_CODE } from '../support/backofficeClient'
-import { watchToasts } from '../support/toasts'
+import { toastSeenIn, watchToasts } from '../support/toasts'
 import { hashDigest, md5 } from '../../backoffice/passwords'
 
 function helpers(j: () => Journey, toasts: string[]) {
   const page = () => j().page
-  const { screen, on, back, input, confirm, openHub } = screenHelpers(page)
+  const { screen, on, back, input, confirm, openHub, signInBySms } = screenHelpers(page)
   return {
-    screen, on, back, input, openHub,
-    seen: (text: string) => expect.poll(() => toasts.includes(text), { timeout: 8000 }).toBe(true),
+    screen, on, back, input, openHub, signInBySms,
+    seen: toastSeenIn(toasts),
     confirmDialog: confirm,
     open: (route: string) => page().evaluate((r) => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.push(r), route),
   }
@@ -241,7 +241,7 @@ describe('without a store, and leaving for good', () => {
   let j: Journey
   const toasts: string[] = []
   const h = helpers(() => j, toasts)
-  const { screen, on, seen, confirmDialog, openHub } = h
+  const { screen, on, seen, confirmDialog, openHub, signInBySms } = h
 
   beforeAll(async () => {
     j = await startJourney()
@@ -250,13 +250,7 @@ describe('without a store, and leaving for good', () => {
   afterAll(async () => { await j?.close() })
 
   it('the waiting page after an SMS sign-in: its views, where to delete the account, then sign-out', async () => {
-    await screen().getByText('注册并登录').click()
-    await screen().getByPlaceholder('请填写手机号').fill('13900000009')
-    await screen().getByRole('button', { name: '获取验证码' }).click()
-    await seen('验证码已发送')
-    await screen().getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
-    await screen().getByText('我已阅读并同意').click()
-    await screen().getByRole('button', { name: '注册/登录' }).click()
+    await signInBySms('13900000009')
     await on('pages/Login/BlankPage')
     await screen().getByText('注册成功! 等待平台审核').waitFor()
     await screen().getByRole('button', { name: '财务管理' }).click()

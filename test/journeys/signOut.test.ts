@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInToHome, signInWithPassword, startJourney, type Journey } from '../support/browser'
 import { screenHelpers } from '../support/screens'
-import { watchToasts } from '../support/toasts'
+import { toastSeenIn, watchToasts } from '../support/toasts'
 
 const CONSOLE = 'section.screen[data-route="pagesA/SuperHome"]'
 
@@ -9,7 +9,7 @@ describe('signing out of a shared phone', () => {
   let j: Journey
   const toasts: string[] = []
   const { screen, on, confirm, openHub } = screenHelpers(() => j.page)
-  const seen = (text: string) => expect.poll(() => toasts.includes(text), { timeout: 8000 }).toBe(true)
+  const seen = toastSeenIn(toasts)
 
   beforeAll(async () => {
     j = await startJourney()

@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInWithPassword, startJourney, type Journey } from '../support/browser'
 import { screenHelpers } from '../support/screens'
-import { SMS_CODE } from '../support/backofficeClient'
-import { watchToasts } from '../support/toasts'
+import { toastSeenIn, watchToasts } from '../support/toasts'
 
 // The registration form and the clause screen, each opened from a control (the carousel's row is in
 // the storefront journey), and what the registration form's "复制" puts on the clipboard.
 describe('screens reached from their controls', () => {
   let j: Journey
   const toasts: string[] = []
-  const { screen, on, back, openHub } = screenHelpers(() => j.page)
-  const seen = (text: string) => expect.poll(() => toasts.includes(text), { timeout: 8000 }).toBe(true)
+  const { screen, on, back, openHub, signInBySms } = screenHelpers(() => j.page)
+  const seen = toastSeenIn(toasts)
   const title = () => j.page.locator('.van-nav-bar__title:visible').innerText()
 
   beforeAll(async () => {
@@ -28,13 +27,7 @@ describe('screens reached from their controls', () => {
   })
 
   it('the waiting page: registration from its empty state; 注销, in red, says where it can be done', async () => {
-    await screen().getByText('注册并登录').click()
-    await screen().getByPlaceholder('请填写手机号').fill('13900000009')
-    await screen().getByRole('button', { name: '获取验证码' }).click()
-    await seen('验证码已发送')
-    await screen().getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
-    await screen().getByText('我已阅读并同意').click()
-    await screen().getByRole('button', { name: '注册/登录' }).click()
+    await signInBySms('13900000009')
     await on('pages/Login/BlankPage')
 
     const chip = (name: string) => screen().getByRole('button', { name, exact: true })

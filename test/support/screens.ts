@@ -1,8 +1,9 @@
 // Journey helpers for what a screen shows: the top screen, waiting for a route, toasts, fields by
 // their label, the pop-up over the screen, confirm dialogs, going back with the bar's arrow, the
-// goods tab and the store hub.
+// goods tab, the store hub and an SMS sign-in.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { SMS_CODE } from './backofficeClient'
 import { topScreen } from './browser'
 
 /** `page` is asked each time, so the helpers can be made before the journey has started. */
@@ -35,7 +36,17 @@ export function screenHelpers(page: () => Page) {
     await page().locator('section.screen[data-route="pages/Home/Home"]').getByText('门店', { exact: true }).click()
     await on('pagesA/ShopDetails')
   }
-  return { screen, on, toast, field, input, popup, confirm, back, openGoodsTab, openHub }
+  /** From the sign-in screen, an SMS sign-in of `phone` with the code the stand-in accepts, the agreement ticked. */
+  async function signInBySms(phone: string) {
+    await screen().getByText('注册并登录').click()
+    await screen().getByPlaceholder('请填写手机号').fill(phone)
+    await screen().getByRole('button', { name: '获取验证码' }).click()
+    await toast('验证码已发送').waitFor()
+    await screen().getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+    await screen().getByText('我已阅读并同意').click()
+    await screen().getByRole('button', { name: '注册/登录' }).click()
+  }
+  return { screen, on, toast, field, input, popup, confirm, back, openGoodsTab, openHub, signInBySms }
 }
 
 /**
