@@ -260,12 +260,12 @@ export function createVerifyReturnDeliver(ctx: ScreenContext) {
   }
 
   const handOverChecked = (d: VerifyInfo) => refusal([
-    [shown(d.sku_vf_mstr.rsoskuvf_sku_qrcode) === '', '请先填写交付物品码！'],
+    [codeOf(d, 0) === '', CODE_FIRST[0]],
     [d.sku_vfd_cash.rsoskuvfd_gstatus === '', '请先选择物品状态！'],
   ])
 
   const returnChecked = (d: VerifyInfo) => refusal([
-    [shown(d.sku_vfd_return.rsoskuvfd_spd_nbr) === '', '请先输入物品码！'],
+    [codeOf(d, 1) === '', CODE_FIRST[1]],
     [d.sku_vfd_return.rsoskuvfd_gstatus === '', '请先选择物品状态！'],
   ])
 
