@@ -7,7 +7,7 @@ import { needStore, nowText, limitOffset, Refusal, text, type Call, type Db, typ
 import { demoPicture } from '../../files'
 import { pagingArg } from '../args'
 import { DELETED, ITEM_CODE_STATUSES, usableCode } from '../goods/itemCodes'
-import { RENT_STATUS_ORDER, RentStatus, VerifyStatus, verifyStatusDesc } from './rentStatus'
+import { OPEN_RECORD_STATUSES, RENT_STATUS_ORDER, RentStatus, VerifyStatus, verifyStatusDesc } from './rentStatus'
 
 export { OUT_STATUSES, RENT_STATUS_ORDER, RentStatus, VerifyStatus, verifyStatusDesc } from './rentStatus'
 
@@ -292,8 +292,8 @@ export const rentOrderModule: Module = {
     db.exec('DROP TABLE IF EXISTS store_stock')
     // Records left open on orders that ended before ending an order ended its records.
     const ended = db.prepare(`SELECT DISTINCT v.rso_nbr FROM rent_sku_verifs v JOIN rent_orders o ON o.rso_nbr = v.rso_nbr
-      WHERE (o.rso_is_over = 1 OR o.rso_status IN (?, ?)) AND v.rsoskuvf_status IN (?, ?, ?)`)
-      .all(RentStatus.finished, RentStatus.cancelled, VerifyStatus.awaitingHandOver, VerifyStatus.awaitingReturn, VerifyStatus.returning) as Array<{ rso_nbr: string }>
+      WHERE (o.rso_is_over = 1 OR o.rso_status IN (?, ?)) AND v.rsoskuvf_status IN (${OPEN_RECORD_STATUSES.map(() => '?').join(', ')})`)
+      .all(RentStatus.finished, RentStatus.cancelled, ...OPEN_RECORD_STATUSES) as Array<{ rso_nbr: string }>
     for (const o of ended) closeOpenRecords(db, o.rso_nbr)
   },
   seed: seedRentOrders,
