@@ -3,7 +3,7 @@
 // screen's route and query make the page address; the system back closes what is on top first.
 import { shallowReactive, markRaw, ref, type Ref } from 'vue'
 import type { Layers } from '../platform/layers'
-import { HOME_TAB, PHASE_ROOTS, routeByPath, type RouteInfo } from './routes'
+import { HOME_TAB, PHASE_ROOTS, opensIn, routeByPath, sessionOn, type RouteInfo, type SessionKind } from './routes'
 import type { Lifecycle, Query, ScreenContext, ScreenDef } from './screen'
 import { splitTarget } from './query'
 import { formatAddress, parseAddress, type Target } from './address'
@@ -54,7 +54,7 @@ export class Navigator implements Navigation {
   private nextId = 1
   private queue: Promise<void> = Promise.resolve()
   private listeners = new Set<() => void>()
-  /** The screen a page address asked for, opened once a store sign-in reaches its tab. */
+  /** The screen a page address asked for before sign-in, opened once the sign-in reaches its session's root. */
   private afterSignIn: Target | null = null
 
   constructor(private load: ScreenLoader, private makeContext: ContextFactory, private options: NavigatorOptions = {}) {}
@@ -74,8 +74,9 @@ export class Navigator implements Navigation {
   }
 
   /**
-   * Keeps a screen to open above its tab when a store sign-in leaves the sign-in screen for a tab.
-   * A re-launch (partner console, waiting page, sign-out) forgets it.
+   * Keeps a screen to open when the sign-in leaves the sign-in screen for its session's root (a
+   * tab, the partner console, the waiting page), if the screen is one of that session's. Any other
+   * re-launch (sign-out) forgets it.
    */
   openAfterSignIn(target: Target | null) {
     this.afterSignIn = target && !PHASE_ROOTS.has(target.path) ? target : null
@@ -83,26 +84,39 @@ export class Navigator implements Navigation {
 
   /**
    * Opens a page address the app did not write itself (typed, or followed from a link in this tab).
-   * Before sign-in it waits for the sign-in; after it, a screen is pushed and a tab switched to; an
-   * address that names no screen shows the home tab.
+   * Before sign-in it waits for the sign-in; after it, see `openIn`.
    */
   openAddress(address: string) {
     const target = parseAddress(address)
     void this.enqueue(async () => {
-      const bottom = this.stack[0]
-      if (!bottom || bottom.route.entry) {
-        this.openAfterSignIn(target)
-        return
-      }
-      const storeSide = bottom.route.tab !== undefined || this.tabScreens.size > 0
-      if (!target || PHASE_ROOTS.has(target.path)) {
-        if (storeSide) await this.doSwitchTab(HOME_TAB)
-        return
-      }
-      if (isTab(target.path)) return this.doSwitchTab(target.path)
-      if (this.top && formatAddress(target.path, target.query) === this.address) return
-      await this.doPush(target.path, target.query)
+      const session = this.session()
+      if (session) await this.openIn(session, target)
+      else this.openAfterSignIn(target)
     })
+  }
+
+  /** The session the open screens belong to; null before sign-in. */
+  private session(): SessionKind | null {
+    const bottom = this.stack[0]
+    if (!bottom) return null
+    // Above its tabs a store session may have put another screen in a tab's place.
+    return this.tabScreens.size > 0 ? 'store' : sessionOn(bottom.route.path)
+  }
+
+  /**
+   * Opens an addressed screen in the session: pushed, or a tab switched to. A screen of another
+   * kind of session (which the back-office would refuse this one), a root of its own or no screen
+   * at all shows the session's root instead: the home tab, the partner console, the waiting page.
+   */
+  private async openIn(session: SessionKind, target: Target | null) {
+    if (!target || PHASE_ROOTS.has(target.path) || !opensIn(target.path, session)) {
+      if (session === 'store') await this.doSwitchTab(HOME_TAB)
+      else this.doBack(this.stack.length - 1)
+      return
+    }
+    if (isTab(target.path)) return this.doSwitchTab(target.path)
+    if (this.top && formatAddress(target.path, target.query) === this.address) return
+    await this.doPush(target.path, target.query)
   }
 
   /** Verbs run one after the other, in the order they were asked for. */
@@ -148,8 +162,11 @@ export class Navigator implements Navigation {
 
   reLaunch(target: string, query?: Query) {
     const t = splitTarget(target, query)
+    // Taken now: the launch keeps an address right after asking for the sign-in screen.
+    const then = this.afterSignIn
     this.afterSignIn = null
     void this.enqueue(async () => {
+      const fromSignIn = this.stack[0]?.route.entry === true
       const entry = await this.open(t.path, t.query)
       if (!entry) return
       this.hideTop()
@@ -159,6 +176,9 @@ export class Navigator implements Navigation {
       if (entry.route.tab) this.tabScreens.set(entry.route.path, entry)
       this.stack.push(entry)
       this.start(entry)
+      // A partner or waiting-page sign-in opens the addressed screen above its root, if it is one of its own.
+      const session = this.session()
+      if (fromSignIn && then && session) await this.openIn(session, then)
     })
   }
 
@@ -171,8 +191,8 @@ export class Navigator implements Navigation {
       const then = fromSignIn && this.top?.route.tab ? this.afterSignIn : null
       if (!then) return
       this.afterSignIn = null
-      if (isTab(then.path)) await this.doSwitchTab(then.path)
-      else await this.doPush(then.path, then.query)
+      // A partner's screen stays shut to a store session: the home tab alone.
+      await this.openIn('store', then)
     })
   }
 
@@ -197,16 +217,19 @@ export class Navigator implements Navigation {
   }
 
   back(delta = 1) {
-    void this.enqueue(async () => {
-      const n = Math.min(Math.max(1, delta), this.stack.length - 1)
-      if (n <= 0) return
-      for (let i = 0; i < n; i++) {
-        const e = this.stack.pop()!
-        if (i === 0) e.model?.onHide?.()
-        if (!e.route.tab) this.close(e)
-      }
-      if (this.top) this.show(this.top)
-    })
+    void this.enqueue(async () => this.doBack(Math.max(1, delta)))
+  }
+
+  /** Closes up to n screens from the top, never the bottom one. */
+  private doBack(delta: number) {
+    const n = Math.min(delta, this.stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) {
+      const e = this.stack.pop()!
+      if (i === 0) e.model?.onHide?.()
+      if (!e.route.tab) this.close(e)
+    }
+    if (this.top) this.show(this.top)
   }
 
   /**

@@ -2,7 +2,7 @@
 // partner console or the waiting page) and the session token it belonged to. The top screen itself
 // is in the page address. Before sign-in the record says so, so that a reload there is no link.
 import type { Platform } from '../platform/Platform'
-import { ENTRY_ROUTE, HOME_TAB, PHASE_ROOTS, routeByPath } from './routes'
+import { ENTRY_ROUTE, HOME_TAB, PHASE_ROOTS, opensIn, routeByPath, sessionOn } from './routes'
 import type { Target } from './address'
 import type { Navigator } from './navigator'
 import { StorageKey, TabStorageKey } from './storageKeys'
@@ -45,12 +45,14 @@ export function readTabRecord(tab: TabStorage | undefined): TabRecord | null {
 
 /**
  * The screens a resumed tab shows, bottom first: the recorded root and, above it, the addressed
- * screen. An address that names no screen, or another phase's root, resumes at the home tab (or
- * at the partner console or waiting page, for those).
+ * screen. An address that names no screen, another phase's root or a screen of another kind of
+ * session (a store's above the partner console, a partner's above a tab) resumes at the session's
+ * root: the home tab, the partner console, the waiting page.
  */
 export function resumeStack(root: Target, target: Target | null): Target[] {
-  const home = routeByPath.get(root.path)?.tab !== undefined ? { path: HOME_TAB, query: {} } : root
-  if (!target) return [home]
+  const session = sessionOn(root.path) ?? 'store'
+  const home = session === 'store' ? { path: HOME_TAB, query: {} } : root
+  if (!target || !opensIn(target.path, session)) return [home]
   if (routeByPath.get(target.path)?.tab !== undefined) return [target]
   if (target.path === root.path) return [target]
   if (PHASE_ROOTS.has(target.path)) return [home]

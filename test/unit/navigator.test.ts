@@ -136,6 +136,12 @@ const COUPONS = 'pagesA/CouponList'
 const ADD = 'pagesA/AddCoupon'
 const ORDERS = 'pagesB/ShopOrder'
 const PARTNER = 'pagesA/SuperHome'
+const SHARE = 'pagesA/ShareBenefit'
+const WAITING = 'pages/Login/BlankPage'
+const AGREEMENT = 'pagesA/Agreement'
+const STORE_ADDRESS = '#/pagesB/OrderDetails?OrderId=RS0010038'
+const PARTNER_ADDRESS = '#/pagesA/ShareBenefit?orderId=SP1'
+const AGREEMENT_ADDRESS = '#/pagesA/Agreement?data=user_agreement.html'
 
 type Verb = ['push' | 'redirect' | 'reLaunch' | 'switchTab', string] | ['back', number]
 
@@ -329,12 +335,20 @@ describe('launch, sign-in and reload', () => {
     expect(paths()).toEqual([HOME])
   })
 
+  // The sign-in's own verb leads to its session's root; the address opens above it only if it is that session's.
+  const storeSignIn = (nav: Navigator) => nav.switchTab(HOME)
+  const partnerSignIn = (nav: Navigator) => nav.reLaunch(PARTNER)
+  const waitingSignIn = (nav: Navigator) => nav.reLaunch(WAITING)
   it.each([
-    ['a partner sign-in', (nav: Navigator) => nav.reLaunch(PARTNER), [PARTNER]],
-    ['a waiting-page sign-in', (nav: Navigator) => nav.reLaunch('pages/Login/BlankPage'), ['pages/Login/BlankPage']],
-  ])('%s ignores a store address', async (_, signIn, stack) => {
+    ['a partner sign-in', 'a store address', partnerSignIn, STORE_ADDRESS, [PARTNER]],
+    ['a waiting-page sign-in', 'a store address', waitingSignIn, STORE_ADDRESS, [WAITING]],
+    ['a store sign-in', 'a partner address', storeSignIn, PARTNER_ADDRESS, [HOME]],
+    ['a waiting-page sign-in', 'a partner address', waitingSignIn, PARTNER_ADDRESS, [WAITING]],
+    ['a partner sign-in', 'a partner address', partnerSignIn, PARTNER_ADDRESS, [PARTNER, SHARE]],
+    ['a waiting-page sign-in', 'an agreement address', waitingSignIn, AGREEMENT_ADDRESS, [WAITING, AGREEMENT]],
+  ])('after %s, %s opened in a new tab', async (_, __, signIn, address, stack) => {
     const { shell, nav, paths } = shellWith({})
-    await launch(shell, '#/pagesB/OrderDetails?OrderId=RS0010038')
+    await launch(shell, address)
     signIn(nav)
     await nav.settled()
     expect(paths()).toEqual(stack)
@@ -383,8 +397,12 @@ describe('launch, sign-in and reload', () => {
 
   it.each([
     ['a tab', (nav: Navigator) => { nav.switchTab(HOME); nav.switchTab(GOODS) }, '', [GOODS]],
-    ['the partner console', (nav: Navigator) => { nav.reLaunch(PARTNER); nav.push(ORDERS) }, '', [PARTNER, ORDERS]],
+    ['the partner console', (nav: Navigator) => { nav.reLaunch(PARTNER); nav.push(`${SHARE}?orderId=SP1`) }, '', [PARTNER, SHARE]],
     ['an address edited to an unknown route', (nav: Navigator) => { nav.switchTab(GOODS); nav.push(ORDERS) }, '#/pagesZ/x', [HOME]],
+    // An address of another kind of session resumes at the session's own root.
+    ['the partner console, the address edited to a store screen', (nav: Navigator) => { nav.reLaunch(PARTNER) }, STORE_ADDRESS, [PARTNER]],
+    ['a tab, the address edited to a partner screen', (nav: Navigator) => { nav.switchTab(GOODS) }, PARTNER_ADDRESS, [HOME]],
+    ['the waiting page, the address edited to a store screen', (nav: Navigator) => { nav.reLaunch(WAITING) }, STORE_ADDRESS, [WAITING]],
   ])('a reload on %s resumes it', async (_, build, address, stack) => {
     const t = await reload(address, true, build)
     expect(t.paths()).toEqual(stack)
@@ -418,6 +436,30 @@ describe('launch, sign-in and reload', () => {
     const again = shellWith({}, platform)
     await launch(again.shell, '#/pages/Home/Home')
     expect([again.paths(), bo.keys()]).toEqual([[LOGIN], []])
+  })
+})
+
+describe('an address typed into a live tab', () => {
+  // Each case: the session's stack, the address typed, and the stack afterwards. An address of
+  // another kind of session (refused it by the back-office) shows the session's own root.
+  const cases: Array<[string, Verb[], string, string[]]> = [
+    ['a store address in a store session', [['switchTab', GOODS]], STORE_ADDRESS, [GOODS, 'pagesB/OrderDetails']],
+    ['a partner address in a store session', [['switchTab', GOODS], ['push', ORDERS]], PARTNER_ADDRESS, [HOME]],
+    ['a store address in a partner session', [['reLaunch', PARTNER], ['push', `${SHARE}?orderId=SP0`]], STORE_ADDRESS, [PARTNER]],
+    ['a store tab in a partner session', [['reLaunch', PARTNER]], '#/pages/Goods/Home', [PARTNER]],
+    ['a partner address in a partner session', [['reLaunch', PARTNER]], PARTNER_ADDRESS, [PARTNER, SHARE]],
+    ['an unknown route in a partner session', [['reLaunch', PARTNER], ['push', `${SHARE}?orderId=SP0`]], '#/pagesZ/x', [PARTNER]],
+    ['a store address on the waiting page', [['reLaunch', WAITING]], STORE_ADDRESS, [WAITING]],
+    ['a partner address on the waiting page', [['reLaunch', WAITING]], PARTNER_ADDRESS, [WAITING]],
+    ['an agreement address on the waiting page', [['reLaunch', WAITING]], AGREEMENT_ADDRESS, [WAITING, AGREEMENT]],
+  ]
+
+  it.each(cases)('%s', async (_, before, address, stack) => {
+    const t = instrumented()
+    await t.run(before)
+    t.nav.openAddress(address)
+    await t.nav.settled()
+    expect(t.nav.stack.map((e) => e.route.path)).toEqual(stack)
   })
 })
 
