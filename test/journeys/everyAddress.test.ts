@@ -1,7 +1,7 @@
 // Every screen of the route table opens from its page address in a store session, with a query
 // naming real demo records, and a reload there resumes it: the same screen and query, above the
-// tab it was opened over. Addresses that name no screen open the home tab; a partner sign-in
-// leaves a store address alone.
+// tab it was opened over. Addresses that name no screen, or a screen of the partner's, open the
+// home tab; a partner session leaves a store address alone, signing in or signed in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { watchToasts } from '../support/toasts'
@@ -249,11 +249,13 @@ describe('every screen has an address', () => {
   })
 
   // Addresses that name no screen: an unknown route; malformed queries (a percent sign that starts
-  // no escape, a pair without a name, a name given twice); the order screen without its order; and
-  // the roots of the other phases, which a store session never opens above a tab.
+  // no escape, a pair without a name, a name given twice); the order screen without its order; the
+  // roots of the other phases, which a store session never opens above a tab; and the partner's
+  // profit-share details, which the back-office refuses to a store account.
   const NOWHERE = [
     '#/pagesZ/Nowhere?OrderId=RS0010038', '#/pagesB/OrderDetails?OrderId=%E0%A4%A', '#/pagesB/OrderDetails?=RS0010038',
     '#/pagesB/OrderDetails?OrderId=1&OrderId=2', '#/pagesB/OrderDetails', ...PHASE_ROOTS.map((r) => addressOf(r)),
+    addressOf('pagesA/ShareBenefit', { orderId: 'SP0000001' }),
   ]
 
   it.each(NOWHERE)('%s opens the home tab, typed and reloaded', async (address) => {
@@ -282,7 +284,7 @@ describe('every screen has an address', () => {
   })
 
   // Last: the partner's sign-in takes over the session the tabs share.
-  it('a partner sign-in leaves a store address alone; the console\'s own screens open from their address', async () => {
+  it('a partner session leaves a store address alone, at sign-in and typed; the console\'s own screens open from their address', async () => {
     const tab = await j.page.context().newPage()
     try {
       await tab.goto(j.bo.base + '/' + addressOf('pagesB/OrderDetails', { OrderId: demo.out.rso_nbr }))
@@ -300,6 +302,15 @@ describe('every screen has an address', () => {
         await expect.poll(() => drawn(tab), { timeout: SHOWN_MS }).toContain(detail.sprofitd_sprofitnbr)
         expect(await mounted(tab), when).toEqual(['pagesA/SuperHome', 'pagesA/ShareBenefit'])
       }
+      // A store's order typed above the console: the console alone, typed and reloaded.
+      const order = addressOf('pagesB/OrderDetails', { OrderId: demo.out.rso_nbr })
+      await typeAddress(tab, order)
+      await expect.poll(() => mounted(tab)).toEqual(['pagesA/SuperHome'])
+      expect(new URL(tab.url()).hash).toBe('#/pagesA/SuperHome')
+      await tab.evaluate((a) => { history.replaceState(history.state, '', a) }, order)
+      await tab.reload()
+      await screenOf(tab, 'pagesA/SuperHome').waitFor({ state: 'visible' })
+      expect([new URL(tab.url()).hash, await mounted(tab)]).toEqual(['#/pagesA/SuperHome', ['pagesA/SuperHome']])
     } finally {
       await tab.close()
     }
