@@ -2,6 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signInWithPassword, startJourney, topScreen, type Journey } from '../support/browser'
 import { clippedTexts, cutPlaceholders, expectInReach, expectLargeText, LARGE_TEXT_PX, overlappingTexts } from '../support/screens'
+import { tabLabelLines } from '../support/bars'
+
+/** The tabs, and the lines each label may take: whole, or broken between its two words. */
+const TABS = [
+  { text: '首页', path: 'pages/Home/Home', lines: [['首页']] },
+  { text: '新增物品', path: 'pages/Goods/Home', lines: [['新增物品'], ['新增', '物品']] },
+  { text: '财务管理', path: 'pages/Finance/Home', lines: [['财务管理'], ['财务', '管理']] },
+  { text: '采购进货', path: 'pages/Purchase/Home', lines: [['采购进货'], ['采购', '进货']] },
+]
 
 /** Nothing on the screen reaches past the phone's width. */
 async function expectNoSidewaysOverflow(page: Page) {
@@ -112,5 +121,20 @@ describe('with the browser\'s text size at twice the body text', () => {
     await expectUsable(j.page, 'editor-skus')
     await expectNoSidewaysOverflow(j.page)
     await expectInReach(j.page, screen().getByRole('button', { name: '保存' }))
+  })
+
+  it('on every tab the tab bar keeps each label in reach, broken only between its words', async () => {
+    await screen().locator('.van-nav-bar__left').click()
+    await route('pages/Goods/Home').waitFor({ state: 'visible' })
+    for (const tab of TABS) {
+      await j.page.locator('.van-tabbar').getByText(tab.text).click()
+      await route(tab.path).waitFor({ state: 'visible' })
+      await j.page.screenshot({ path: `/tmp/large-text-tab-${tab.path.split('/')[1]}.png` })
+      const lines = await tabLabelLines(j.page)
+      for (const label of TABS) {
+        expect.soft(label.lines, `「${label.text}」 on the ${tab.text} tab`).toContainEqual(lines[label.text])
+        await expectInReach(j.page, j.page.locator('.van-tabbar').getByText(label.text), `${label.text} on the ${tab.text} tab`)
+      }
+    }
   })
 })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { signInToHome, startJourney, type Journey } from '../support/browser'
 import { clippedTexts, cutPlaceholders, expectInReach, expectLargeText, LARGE_TEXT_PX, overlappingTexts, screenHelpers } from '../support/screens'
+import { pickerShown, pickerToolbarFaults } from '../support/bars'
 
 /**
  * Names the catalogue, the cart and the order lines show on at most two lines (one in a purchase
@@ -69,8 +70,17 @@ describe('purchasing at twice the text size', () => {
     await on('pagesC/SubmitOrder')
     await screen().getByText(/共\d+张/).waitFor()
     await readable('submit', [screen().getByLabel('收货仓库'), screen().getByRole('button', { name: '立即支付' })])
-    await screen().getByLabel('收货仓库').click()
-    await j.page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    // On a small phone the picker's long title "选择收货仓库" is wider than the room between 取消 and 确认.
+    await j.page.setViewportSize({ width: 320, height: 640 })
+    try {
+      await screen().getByLabel('收货仓库').click()
+      const picker = await pickerShown(j.page)
+      expect(await pickerToolbarFaults(j.page)).toEqual([])
+      await readable('warehouse-picker', [picker.getByRole('button', { name: '取消' }), picker.getByRole('button', { name: '确认' })])
+      await picker.getByRole('button', { name: '确认' }).click()
+    } finally {
+      await j.page.setViewportSize({ width: 390, height: 844 })
+    }
     await screen().getByRole('button', { name: '立即支付' }).click()
     await on('pagesC/OrderPay')
     await screen().getByText('应付金额:').waitFor()

@@ -12,6 +12,8 @@ describe('the rent order road at twice the text size', () => {
   let waiting: string
   let out: { rso_nbr: string; record: string }
   let toHandOver: { rso_nbr: string; record: string }
+  /** An item handed over and returned, whose record can be shown. */
+  let finished: { rso_nbr: string; record: string }
   beforeAll(async () => {
     j = await startJourney({ minimumFontSize: LARGE_TEXT_PX })
     const db = j.bo.backoffice.db
@@ -21,6 +23,8 @@ describe('the rent order road at twice the text size', () => {
       AND EXISTS (SELECT 1 FROM rent_order_sols s WHERE s.rso_nbr = o.rso_nbr) ORDER BY o.rso_nbr LIMIT 1`).get() as any
     toHandOver = db.prepare(`SELECT o.rso_nbr, v.rsoskuvf_nbr AS record FROM rent_orders o JOIN rent_sku_verifs v ON v.rso_nbr = o.rso_nbr
       WHERE o.store_code = 'S001' AND v.rsoskuvf_status = '待兑付' ORDER BY o.rso_nbr LIMIT 1`).get() as any
+    finished = db.prepare(`SELECT o.rso_nbr, v.rsoskuvf_nbr AS record FROM rent_orders o JOIN rent_sku_verifs v ON v.rso_nbr = o.rso_nbr
+      WHERE o.store_code = 'S001' AND v.rsoskuvf_status = '已完成' ORDER BY o.rso_nbr LIMIT 1`).get() as any
     await signInToHome(j.page)
   })
   afterAll(async () => { await j?.close() })
@@ -117,5 +121,25 @@ describe('the rent order road at twice the text size', () => {
     await push('pagesB/OverOrder', { OrderId: out.rso_nbr })
     await screen().locator('.refund').waitFor()
     await readable('close-out', [screen().locator('.ro-bar').getByRole('button', { name: '结单' })])
+  })
+
+  it('the hand-over record: each label on one line beside its value', async () => {
+    // Afresh from the home tab: the road above left a hand-over form on the stack.
+    await j.page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.shell.navigator.reLaunch('pages/Home/Home'))
+    await on('pages/Home/Home')
+    await push('pagesB/VerifyReturnDeliver', { RsoNbr: finished.rso_nbr, RsoskuvfNbr: finished.record, pageName: '详情' })
+    await screen().getByRole('button', { name: '交付归还记录' }).click()
+    const sheet = j.page.getByRole('dialog', { name: '交付归还记录' })
+    await expect.poll(() => sheet.locator('table').innerText()).toContain(finished.rso_nbr)
+    await readable('record', [sheet.getByRole('button', { name: '打印' }), sheet.getByRole('button', { name: '关闭' })])
+    const linesOf = await sheet.locator('th').evaluateAll((labels) => labels.map((th) => {
+      const range = document.createRange()
+      range.selectNodeContents(th)
+      return [th.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size] as const
+    }))
+    expect(linesOf.length).toBeGreaterThan(10)
+    expect(linesOf.filter(([, lines]) => lines !== 1)).toEqual([])
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'detached' })
   })
 })

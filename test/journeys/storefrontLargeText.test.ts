@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInToHome, startJourney, type Journey } from '../support/browser'
-import { expectInReach, screenHelpers } from '../support/screens'
+import { clippedTexts, cutPlaceholders, expectInReach, expectLargeText, overlappingTexts, screenHelpers } from '../support/screens'
+import { pickerShown, pickerToolbarFaults } from '../support/bars'
 
 // Twice the app's body text: every screen of the hub's storefront and warehouse roads stays usable.
 const LARGE_TEXT_PX = 28
@@ -24,6 +25,14 @@ describe('the hub, storefront and warehouse screens at twice the text size', () 
     await expectInReach(j.page, screen().getByRole('button', { name: button, exact: true }).first(), `${name}: main button`)
   }
 
+  /** Every text whole and clear of the others; a picker's wheel shows only the options near the chosen one, by design. */
+  async function readable(name: string) {
+    await expectLargeText(j.page)
+    expect.soft(await overlappingTexts(j.page), `texts over each other on ${name}`).toEqual([])
+    expect.soft((await clippedTexts(j.page)).filter((t) => !/\(in (van-picker-column|van-swipe van-tabs__track)\)$/.test(t)), `texts cut off on ${name}`).toEqual([])
+    expect.soft(await cutPlaceholders(j.page), `placeholders cut on ${name}`).toEqual([])
+  }
+
   it('keeps each screen within the phone and its main button in reach', async () => {
     await openHub()
     await expect.poll(() => screen().innerText()).toContain('城东机电工具租赁店')
@@ -37,6 +46,12 @@ describe('the hub, storefront and warehouse screens at twice the text size', () 
     await on('pagesA/AddWareHouse')
     await expect.poll(() => screen().locator('input').first().inputValue()).not.toBe('')
     await usable('warehouse-form', '保存')
+    await readable('warehouse-form')
+    await screen().getByPlaceholder('请选择运费计价方式').first().click()
+    const picker = await pickerShown(j.page)
+    await readable('warehouse-pricing-picker')
+    await picker.getByRole('button', { name: '取消' }).click()
+    await picker.waitFor({ state: 'hidden' })
     await j.page.goBack()
     await on('pagesA/Warehouse')
     await j.page.goBack()
@@ -59,5 +74,13 @@ describe('the hub, storefront and warehouse screens at twice the text size', () 
     await on('pagesA/FieldDefinition')
     await screen().locator('.row').first().waitFor()
     await usable('page-blocks', '添加')
+    await screen().getByRole('button', { name: '添加', exact: true }).click()
+    await on('pagesA/AddFieldDefinition')
+    await screen().getByPlaceholder('请选择开始日期').click()
+    const dates = await pickerShown(j.page, '.van-picker-group')
+    await j.page.screenshot({ path: '/tmp/large-page-block-date.png' })
+    expect(await pickerToolbarFaults(j.page)).toEqual([])
+    await readable('page-block-date')
+    await expectInReach(j.page, dates.getByRole('button', { name: '确认' }), 'page block date: 确认')
   })
 })
