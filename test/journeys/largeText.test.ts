@@ -137,4 +137,26 @@ describe('with the browser\'s text size at twice the body text', () => {
       }
     }
   })
+
+  it('the finance figures keep each amount whole, and the coupon date wheels each year', async () => {
+    await j.page.locator('.van-tabbar').getByText('财务管理').click()
+    const finance = route('pages/Finance/Home')
+    await finance.locator('.figure .value').first().waitFor()
+    // An amount broken over two lines reads as two numbers.
+    const lineCounts = await finance.locator('.figure .value').evaluateAll((els) => els.map((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    }))
+    expect(lineCounts.every((n) => n === 1), `lines of each figure: ${lineCounts}`).toBe(true)
+
+    await j.page.locator('.van-tabbar').getByText('首页').click()
+    await route('pages/Home/Home').getByText('优惠活动').click()
+    await route('pagesA/CouponList').getByRole('button', { name: '添加优惠券' }).click()
+    await route('pagesA/AddCoupon').getByPlaceholder('请选择开始时间').click()
+    const year = j.page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item--selected')
+    await year.waitFor()
+    expect(await year.evaluate((el) => el.scrollWidth <= el.clientWidth), 'the selected year is cut').toBe(true)
+    await expect(year.innerText()).resolves.toMatch(/^\d{4}年$/)
+  })
 })
