@@ -1,10 +1,9 @@
 // Pictures in a browser: choosing through a file input (the phone offers album and camera),
 // compressing on a canvas, multipart upload, the full-screen viewer, and "save to album" as a
 // download.
-import { createApp } from 'vue'
 import type { ChosenPicture, Platform, UploadResult } from '../Platform'
 import { reportPrompt } from './permissionPrompts'
-import { layers, onAbort } from './layers'
+import { mountLayer } from './layers'
 
 const MAX_SIDE = 1600
 const JPEG_QUALITY = 0.8
@@ -175,26 +174,10 @@ function previewPictures(urls: string[], current = 0, until?: AbortSignal): void
   // The viewer is fetched on first use, so it does not weigh on the first screens.
   void import('./PictureViewer.vue').then(({ default: PictureViewer }) => {
     if (until?.aborted) return
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let open = true
-    const done = () => {
-      if (!open) return
-      open = false
-      offLayer()
-      stopListening()
-      app.unmount()
-      host.remove()
-    }
-    const app = createApp(PictureViewer, {
-      images: urls,
-      start: Math.min(Math.max(0, current), urls.length - 1),
-      done,
-    })
-    app.mount(host)
+    const start = Math.min(Math.max(0, current), urls.length - 1)
     // Back and the closing of its screen take the viewer away at once.
-    const offLayer = layers.open({ close: () => { done(); return true } })
-    const stopListening = onAbort(until, done)
+    const done = () => remove()
+    const remove = mountLayer(PictureViewer, { images: urls, start, done }, done, until)
   })
 }
 
