@@ -122,6 +122,16 @@ export function needStore(call: Call): string {
   return s.storeCode
 }
 
+/** `s` with LIKE's own characters (%, _ and the backslash it escapes with) taken literally, for `LIKE ? ESCAPE '\'`. */
+export function escapeLike(s: string): string {
+  return s.replace(/[\\%_]/g, (c) => '\\' + c)
+}
+
+/** A LIKE pattern matching `s` anywhere in a text, for `LIKE ? ESCAPE '\'`. */
+export function likeContaining(s: string): string {
+  return '%' + escapeLike(s) + '%'
+}
+
 /** Longest text argument that `text` accepts unless a caller allows more. */
 export const MAX_TEXT = 5000
 

@@ -2,7 +2,7 @@
 // deposits, stock and rent tiers, the SKU models, and the shared brands, units and platform
 // categories. Every product, SKU and model belongs to a store and is reached through the
 // session's current store only.
-import { needSession, needStore, nowText, own, paging, limitOffset, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { needSession, needStore, nowText, own, paging, limitOffset, Refusal, text, type Call, type Db, type Module, likeContaining } from '../../kernel'
 import { demoStores } from '../account/account'
 import { seedGoods, categoryPath } from './goodsSeed'
 import { codePicture, codePictureUrl } from './goodsCode'
@@ -172,7 +172,7 @@ function productList(call: Call) {
   const direction = pg?.Ascending === false ? 'DESC' : 'ASC'
   // The one search text matches the product's name or code.
   const search = text(call, 'spd_code', { label: '搜索内容' }).trim()
-  const like = '%' + search.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+  const like = likeContaining(search)
   const rows = call.db.prepare(`SELECT * FROM products WHERE spd_store = ? AND (? = '' OR spd_name LIKE ? ESCAPE '\\' OR spd_code LIKE ? ESCAPE '\\')
     ORDER BY ${column} ${direction}, id ${direction} LIMIT ? OFFSET ?`).all(store, search, like, like, limit, offset) as ProductDbRow[]
   const total = (call.db.prepare(`SELECT COUNT(*) AS n FROM products WHERE spd_store = ? AND (? = '' OR spd_name LIKE ? ESCAPE '\\' OR spd_code LIKE ? ESCAPE '\\')`)

@@ -1,7 +1,7 @@
 // SKUs of a product: combining the enabled values of the chosen SKU models into rows, and saving
 // the rows the editor sends back (prices, deposit, stock, status, related picture, rent tiers) or
 // the generation screen sends back (related picture, weight and dimensions only).
-import { nowText, Refusal, type Db } from '../../kernel'
+import { nowText, Refusal, type Db, escapeLike } from '../../kernel'
 import { dimensionsOf, saveDimensions } from './skuDimensions'
 import { openingStock, setEditorStock } from './stockLedger'
 
@@ -346,7 +346,7 @@ export function saveSkus(db: Db, input: SaveSkusInput): string[] {
 
 /** The next free code after the product's highest SKU code (codes of deleted SKUs stay taken). */
 function nextSkuCode(db: Db, spdCode: string): string {
-  const taken = db.prepare(`SELECT sku_code FROM skus WHERE sku_code LIKE ? ESCAPE '\\'`).all(spdCode.replace(/[\\%_]/g, (c) => '\\' + c) + '-%') as Array<{ sku_code: string }>
+  const taken = db.prepare(`SELECT sku_code FROM skus WHERE sku_code LIKE ? ESCAPE '\\'`).all(escapeLike(spdCode) + '-%') as Array<{ sku_code: string }>
   const highest = Math.max(0, ...taken.map((t) => Number(t.sku_code.slice(spdCode.length + 1))).filter(Number.isSafeInteger))
   return `${spdCode}-${String(highest + 1).padStart(2, '0')}`
 }

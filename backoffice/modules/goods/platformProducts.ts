@@ -1,6 +1,6 @@
 // The platform's product catalogue, synchronised into a store's goods, and deleting several of
 // the store's products at once.
-import { limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module, likeContaining } from '../../kernel'
 import { demoPicture } from '../../files'
 import { brandNames, categoryName, liveSkuCount, nextProductCode, PRODUCT_DELETED, PRODUCT_STATUSES } from './goods'
 import { categoryPath } from './goodsSeed'
@@ -48,8 +48,6 @@ function seedCatalogue(db: Db) {
   })
 }
 
-const likeOf = (s: string) => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
 function platformList(call: Call) {
   needStore(call)
   const pg = call.args.paging
@@ -57,7 +55,7 @@ function platformList(call: Call) {
   const { limit, offset } = limitOffset(paging(pg, 30))
   const search = text(call, 'pd_name', { label: '搜索内容' }).trim()
   const rows = call.db.prepare(`SELECT * FROM platform_products WHERE ? = '' OR pd_name LIKE ? ESCAPE '\\' ORDER BY pd_code LIMIT ? OFFSET ?`)
-    .all(search, likeOf(search), limit, offset) as PlatformProduct[]
+    .all(search, likeContaining(search), limit, offset) as PlatformProduct[]
   return {
     data: rows.map((p) => ({
       pd_code: p.pd_code, pd_name: p.pd_name, pd_um: p.pd_um, brand_name: brandNames(call.db, p.pd_brand),
@@ -106,7 +104,7 @@ function storeProducts(call: Call) {
   if (sent !== undefined && sent !== null && sent !== '' && String(sent) !== store) throw new Refusal('无权查看其他店铺的物品')
   const { limit, offset } = limitOffset(paging(call.body?.pageInput))
   const search = text(call, 'spd_code', { label: '搜索内容' }).trim()
-  const like = likeOf(search)
+  const like = likeContaining(search)
   const rows = call.db.prepare(`SELECT * FROM products WHERE spd_store = ? AND spd_status <> ?
     AND (? = '' OR spd_name LIKE ? ESCAPE '\\' OR spd_code LIKE ? ESCAPE '\\') ORDER BY spd_code DESC LIMIT ? OFFSET ?`)
     .all(store, PRODUCT_DELETED, search, like, like, limit, offset) as StoreProduct[]

@@ -1,6 +1,6 @@
 // The store's SKUs one by one: the list with search, putting on and taking off sale, deleting an
 // SKU without stock, and its sale price, deposit, deposit-free setting and rent tiers.
-import { limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module, likeContaining } from '../../kernel'
 import { idList, money, ON_SALE, readTiers, saleBlocker, SKU_DELETED, skuStatusName, writeTiers } from './goodsSku'
 import { stockHeld } from './stockLedger'
 
@@ -21,8 +21,6 @@ export function storeSku(db: Db, store: string, code: string): StoreSku {
   return sku
 }
 
-const likeOf = (s: string) => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
 function skuList(call: Call) {
   const store = needStore(call)
   const pg = call.args.paging
@@ -30,7 +28,7 @@ function skuList(call: Call) {
   const { limit, offset } = limitOffset(paging(pg))
   // The one search text matches the SKU's code or name, or its product's code.
   const search = text(call, 'sku_code', { label: '搜索内容' }).trim()
-  const like = likeOf(search)
+  const like = likeContaining(search)
   const where = `s.sku_store = ? AND (? = '' OR s.sku_code LIKE ? ESCAPE '\\' OR s.sku_name LIKE ? ESCAPE '\\' OR p.spd_code LIKE ? ESCAPE '\\')`
   const rows = call.db.prepare(`SELECT s.*, p.spd_code, p.spd_um FROM skus s JOIN products p ON p.id = s.sku_spd_id
     WHERE ${where} ORDER BY s.sku_code LIMIT ? OFFSET ?`).all(store, search, like, like, like, limit, offset) as Array<StoreSku & { spd_code: string; spd_um: string }>

@@ -1,7 +1,7 @@
 // Partner accounts: the partner's own record with its QR picture and attachments, the stores of
 // the platform, the profit-share report with its details, and the partner's promoters. Every
 // record is read and written through the partner of the session's account.
-import { json, limitOffset, needSession, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { json, limitOffset, needSession, nowText, paging, Refusal, text, type Call, type Db, type Module, likeContaining } from '../../kernel'
 import { demoPicture, fileInSlot } from '../../files'
 import { PARTNER_ROLE } from '../account/account'
 
@@ -49,8 +49,6 @@ function searchArg(call: Call, name: string): string {
   return String(s).trim()
 }
 
-const like = (s: string) => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
 function partnerInfo(call: Call) {
   const p = sessionPartner(call)
   const qr = fileInSlot(call.db, partnerQrFileId(p.partner_code))
@@ -66,7 +64,7 @@ function storeList(call: Call) {
   const p = pagingArg(call)
   const rows = call.db.prepare(`SELECT store_code, store_name, show_name, service_phone, store_path, store_address, store_service_end
     FROM stores ${search ? "WHERE store_name LIKE @like ESCAPE '\\'" : ''} ORDER BY store_code LIMIT @limit OFFSET @offset`)
-    .all({ like: like(search), ...p }) as Array<Record<string, string>>
+    .all({ like: likeContaining(search), ...p }) as Array<Record<string, string>>
   const today = nowText().slice(0, 10)
   return {
     data: rows.map((s, i) => ({
@@ -88,7 +86,7 @@ function profitList(call: Call) {
   const rows = call.db.prepare(`SELECT sprofit_nbr, sprofit_order, sprofit_date, rso_amt, sprofitd_order_amt, sprofitd_amt, agent_profitd_amt2
     FROM partner_profits WHERE partner_code = @code ${search ? "AND sprofit_order LIKE @like ESCAPE '\\'" : ''}
     ORDER BY sprofit_date DESC, sprofit_nbr DESC LIMIT @limit OFFSET @offset`)
-    .all({ code: partner.partner_code, like: like(search), ...pagingArg(call) })
+    .all({ code: partner.partner_code, like: likeContaining(search), ...pagingArg(call) })
   return { data: rows }
 }
 
@@ -109,7 +107,7 @@ function profitDetails(call: Call) {
   const rows = call.db.prepare(`SELECT sprofitd_nbr, sprofitd_sprofitnbr, sprofitd_order, sprofitd_order_amt, sprofitd_amt, sprofitd_status,
     sprofitd_reason, sprofitd_date FROM partner_profit_details WHERE sprofit_nbr = @nbr
     ${search ? "AND sprofitd_sprofitnbr LIKE @like ESCAPE '\\'" : ''} ORDER BY sprofitd_nbr LIMIT @limit OFFSET @offset`)
-    .all({ nbr, like: like(search), ...pagingArg(call) })
+    .all({ nbr, like: likeContaining(search), ...pagingArg(call) })
   return { data: rows }
 }
 
@@ -125,7 +123,7 @@ function promoterList(call: Call) {
   const search = searchArg(call, 'param')
   const rows = call.db.prepare(`SELECT * FROM partner_promoters WHERE pext_partner_code = @code
     ${search ? "AND (user_realname LIKE @like ESCAPE '\\' OR pext_acct_code LIKE @like ESCAPE '\\')" : ''}
-    ORDER BY id DESC LIMIT @limit OFFSET @offset`).all({ code: partner.partner_code, like: like(search), ...pagingArg(call) }) as PromoterRow[]
+    ORDER BY id DESC LIMIT @limit OFFSET @offset`).all({ code: partner.partner_code, like: likeContaining(search), ...pagingArg(call) }) as PromoterRow[]
   return {
     data: rows.map((r) => ({ ...r, partner_name: partner.partner_name, partner: partner.partner_phone, pext_status_desc: statusDesc(r) })),
   }

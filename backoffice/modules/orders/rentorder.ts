@@ -3,7 +3,7 @@
 //
 // An order's flags are never stored: they follow from its status and pick-up method, so every
 // step that moves an order on changes what it offers at once.
-import { needStore, nowText, limitOffset, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { needStore, nowText, limitOffset, Refusal, text, type Call, type Db, type Module, likeContaining } from '../../kernel'
 import { demoPicture } from '../../files'
 import { pagingArg } from '../args'
 import { DELETED, ITEM_CODE_STATUSES, usableCode } from '../goods/itemCodes'
@@ -144,10 +144,6 @@ function listRow(db: Db, o: RentOrderRecord) {
   }
 }
 
-function escapeLike(s: string): string {
-  return s.replace(/[\\%_]/g, (c) => '\\' + c)
-}
-
 function getAllList(call: Call) {
   const store = needStore(call)
   const p = pagingArg(call)
@@ -156,7 +152,7 @@ function getAllList(call: Call) {
   const where = ['store_code = @store']
   if (status) where.push('rso_status = @status')
   if (like) where.push("rso_nbr LIKE @like ESCAPE '\\'")
-  const params = { store, status, like: '%' + escapeLike(like) + '%', ...limitOffset(p) }
+  const params = { store, status, like: likeContaining(like), ...limitOffset(p) }
   const sql = `FROM rent_orders WHERE ${where.join(' AND ')}`
   const rows = call.db.prepare(`SELECT * ${sql} ORDER BY rso_create DESC, rso_nbr DESC LIMIT @limit OFFSET @offset`).all(params) as RentOrderRecord[]
   const total = (call.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(params) as { n: number }).n

@@ -1,6 +1,6 @@
 // The store's coupons: option lists of the editor, the store's SKUs to pick,
 // saving with validation, the list with its statuses, deleting and the usage history.
-import { json, limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { json, limitOffset, needStore, nowText, paging, Refusal, text, type Call, type Db, type Module, likeContaining } from '../../kernel'
 import { isProvince } from '../warehouses/regions'
 
 interface Option { text: string; value: string; groups?: string[] }
@@ -68,10 +68,6 @@ function storeCoupon(call: Call, where: 'id' | 'pm_code', value: string): Coupon
   return row
 }
 
-function escapeLike(s: string): string {
-  return s.replace(/[\\%_]/g, (c) => '\\' + c)
-}
-
 function pagingArg(call: Call) {
   const v = call.args.paging
   if (v !== undefined && v !== null && (typeof v !== 'object' || Array.isArray(v))) throw new Refusal('参数格式错误：paging')
@@ -81,7 +77,7 @@ function pagingArg(call: Call) {
 function allList(call: Call) {
   const store = needStore(call)
   const like = text(call, 'likeName').trim()
-  const params = { store, like: '%' + escapeLike(like) + '%', ...limitOffset(pagingArg(call)) }
+  const params = { store, like: likeContaining(like), ...limitOffset(pagingArg(call)) }
   const where = `store_code = @store${like ? " AND pm_name LIKE @like ESCAPE '\\'" : ''}`
   const rows = call.db.prepare(`SELECT * FROM coupons WHERE ${where} ORDER BY pm_create DESC, id DESC LIMIT @limit OFFSET @offset`).all(params) as CouponRow[]
   const total = (call.db.prepare(`SELECT COUNT(*) AS n FROM coupons WHERE ${where}`).get(params) as { n: number }).n
@@ -258,7 +254,7 @@ function storeSkus(call: Call) {
   return call.db.prepare(`SELECT s.sku_code, s.sku_name, p.spd_um FROM skus s JOIN products p ON p.id = s.sku_spd_id
     WHERE s.sku_store = @store AND s.sku_status <> 'Deleted'
     ${like ? "AND (s.sku_name LIKE @like ESCAPE '\\' OR s.sku_code LIKE @like ESCAPE '\\')" : ''}
-    ORDER BY s.id LIMIT @limit OFFSET @offset`).all({ store, like: '%' + escapeLike(like) + '%', ...p })
+    ORDER BY s.id LIMIT @limit OFFSET @offset`).all({ store, like: likeContaining(like), ...p })
 }
 
 function day(offset: number, hour: number): string {

@@ -1,7 +1,7 @@
 // The storefront layout of each store: blocks (named groups of the store's SKUs, each SKU with its
 // date window), page blocks (blocks placed on the store page in order, for a time window) and the
 // carousel pictures.
-import { json, limitOffset, needStore, ok, paging, Refusal, text, WholeReply, type Call, type Db, type Module } from '../../kernel'
+import { json, limitOffset, needStore, ok, paging, Refusal, text, WholeReply, type Call, type Db, type Module, likeContaining } from '../../kernel'
 import { demoPicture } from '../../files'
 import { demoStores } from '../account/account'
 import { skuStatusName } from '../goods/goodsSku'
@@ -93,10 +93,6 @@ export function momentOf(value: string): string | null {
 function viewPage(call: Call) {
   const input = call.body !== null && typeof call.body === 'object' ? call.body.pageInput : undefined
   return limitOffset(paging(input, 20))
-}
-
-function likeOf(search: string): string {
-  return '%' + search.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
 function storeBlock(call: Call, by: 'id' | 'bk_code', value: string): BlockRow {
@@ -381,7 +377,7 @@ export const storefrontModule: Module = {
     JC_Sys_GetAllSKUbyPuton: (call) => {
       const store = needStore(call)
       const search = text(call, 'filterText', { label: '搜索内容' }).trim()
-      const like = likeOf(search)
+      const like = likeContaining(search)
       const { limit, offset } = viewPage(call)
       return call.db.prepare(`SELECT s.sku_code, s.sku_name, p.spd_um FROM skus s JOIN products p ON p.id = s.sku_spd_id
         WHERE s.sku_store = ? AND s.sku_status = 'Puton' AND (? = '' OR s.sku_name LIKE ? ESCAPE '\\' OR s.sku_code LIKE ? ESCAPE '\\')
@@ -391,7 +387,7 @@ export const storefrontModule: Module = {
     JC_Sys_GetAllBlockmgt: (call) => {
       const store = needStore(call)
       const search = text(call, 'filterText', { label: '搜索内容' }).trim()
-      const like = likeOf(search)
+      const like = likeContaining(search)
       const { limit, offset } = viewPage(call)
       return (call.db.prepare(`SELECT bk_code, bk_name FROM store_blocks WHERE store_code = ? AND (? = '' OR bk_name LIKE ? ESCAPE '\\' OR bk_code LIKE ? ESCAPE '\\')
         ORDER BY id LIMIT ? OFFSET ?`).all(store, search, like, like, limit, offset) as Array<{ bk_code: string; bk_name: string }>)

@@ -1,6 +1,6 @@
 // The store's warehouses: where goods are shipped from, stock is kept and purchases are received.
 // Other modules read them through `storeWarehouses`; the warehouse screens' calls live here too.
-import { json, limitOffset, needSession, needStore, ok, own, paging, Refusal, text, type Call, type Db, type Module } from '../../kernel'
+import { json, limitOffset, needSession, needStore, ok, own, paging, Refusal, text, type Call, type Db, type Module, likeContaining } from '../../kernel'
 import { demoStores } from '../account/account'
 import { isProvince, provinces, regionPath, regionTree } from './regions'
 
@@ -178,7 +178,7 @@ function list(call: Call) {
   const store = needStore(call)
   const p = paging(call.args.paging, 15)
   const search = text(call, 'wh_name', { label: '仓库名称' }).trim()
-  const like = '%' + search.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+  const like = likeContaining(search)
   const { limit, offset } = limitOffset(p)
   const rows = call.db.prepare(`SELECT * FROM warehouses WHERE store_code = ? AND (? = '' OR wh_name LIKE ? ESCAPE '\\')
     ORDER BY id LIMIT ? OFFSET ?`).all(store, search, like, limit, offset) as WarehouseRow[]
